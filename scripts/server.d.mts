@@ -1,0 +1,1 @@
+export function startServer(dir: string, port?: number): Promise<{ url: string; close: () => Promise<void> }>;

@@ -1,0 +1,107 @@
+// Browser tests drive Debian's Chromium through playwright-core; no browser is ever downloaded.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startServer } from '../../scripts/server.mjs';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const DIST = join(ROOT, 'dist');
+
+function executable(p: string): boolean {
+  try {
+    accessSync(p, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function findChromium(): string | null {
+  const env = process.env.CHROMIUM_PATH;
+  if (env) return executable(env) ? env : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const p = join(dir, name);
+      if (dir && executable(p)) return p;
+    }
+  }
+  return null;
+}
+
+let browser: Browser | null = null;
+let users = 0;
+
+async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: findChromium()!,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  }
+  return browser;
+}
+
+/** A describe block that needs Chromium: skipped loudly without one, failed under CI=true. */
+export function browserSuite(name: string, fn: () => void): void {
+  if (!findChromium()) {
+    const msg = `!!! No Chromium found (PATH or CHROMIUM_PATH): browser tests "${name}" are SKIPPED. Install it with: apt-get install -y chromium`;
+    if (process.env.CI === 'true') {
+      describe(name, () => it('needs Chromium', () => { throw new Error(msg); }));
+    } else {
+      console.warn('\n' + msg + '\n');
+      describe.skip(name, fn);
+    }
+    return;
+  }
+  describe(name, () => {
+    beforeAll(async () => { users++; await getBrowser(); });
+    afterAll(async () => {
+      if (--users === 0 && browser) { await browser.close(); browser = null; }
+    });
+    fn();
+  });
+}
+
+/** Runs fn on a fresh page in a fresh context (own storage), closed afterwards. */
+export async function withPage<T>(fn: (page: Page, errors: string[]) => Promise<T>, opts: { width?: number; height?: number } = {}): Promise<T> {
+  const b = await getBrowser();
+  const ctx = await b.newContext({ viewport: { width: opts.width ?? 390, height: opts.height ?? 780 } });
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  try {
+    return await fn(page, errors);
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** Bundles one TypeScript entry as a classic script, for loading into a test page. */
+export async function bundle(entry: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    publicDir: false,
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry, formats: ['iife'], name: '__t', fileName: () => 'b.js' },
+    },
+  });
+  const res = Array.isArray(out) ? out[0] : out;
+  if (!('output' in res)) throw new Error('bundle: unexpected build result');
+  const chunk = res.output.find((o) => o.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('bundle: no chunk');
+  return chunk.code;
+}
+
+/** Serves the built page for the tests of one file. */
+export function serveDist(): { url: () => string } {
+  let srv: { url: string; close: () => Promise<void> } | null = null;
+  beforeAll(async () => { srv = await startServer(DIST); });
+  afterAll(async () => { await srv?.close(); });
+  return { url: () => srv!.url };
+}
