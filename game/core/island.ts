@@ -1,0 +1,18 @@
+// Island generation from a seed: every stage in order, every draw in order.
+
+import { seedR } from './rng';
+import { MAP_N, newMap, setM, type MapRec } from './map';
+
+export interface GenOpts {
+  n?: number;
+  small?: boolean;
+}
+
+/** Generates a new island from the seed and makes it the current map. */
+export function genMap(seed: number, opts?: GenOpts): MapRec {
+  seedR(seed);
+  const n = opts && opts.n !== undefined ? opts.n : MAP_N;
+  const m = newMap(seed, n, !!(opts && opts.small));
+  setM(m);
+  return m;
+}
