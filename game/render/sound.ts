@@ -5,3 +5,6 @@ export function sfx(_name: string, _vol = 1, _pan = 0): void {}
 
 /** A vibration pulse of ms milliseconds. */
 export function hap(_ms: number): void {}
+
+/** Starts a new frame's count of sound effects. */
+export function resetSfxCount(): void {}

@@ -1,0 +1,98 @@
+// Start-up: handlers first, then the boot steps in their fixed order, then the first frame.
+import { st, UI } from './core/flow';
+import { G } from './core/match';
+import { S, load, save } from './core/save';
+import { runMerge, shadowProfile, vtInit } from './progress/merge';
+import { creditInterrupted, clearNote, noteMatch, type Credit } from './progress/results';
+import { chEnsure, streakTouch } from './progress/economy';
+import { profileInit } from './progress/achievements';
+import { SH, sheetOpen, sheetRender, toast } from './progress/sheets';
+import { applyCB, initInput, KEYS, MOUSE, resetPointers } from './ui/input';
+import { initScreen, resize, cv } from './ui/screen';
+import { frame, resetFrameClock } from './ui/loop';
+import { navStart, navSync, onPop } from './ui/nav';
+
+/** This start folded this device's progress into a restored save. */
+export let MERGED = false;
+/** The credit of an interrupted match, if one was credited at this start. */
+export let INTR: Credit | null = null;
+
+function isHidden(): boolean {
+  try {
+    return document.visibilityState === 'hidden';
+  } catch {
+    return false;
+  }
+}
+
+export function onHidden(): void {
+  resetPointers();
+  KEYS.clear();
+  MOUSE.down = false;
+  if (st === 'play' && G && !G.train && G.P.alive) UI.paused = true;
+  noteMatch();
+  shadowProfile();
+}
+
+export function onShown(): void {
+  clearNote();
+  if (streakTouch() && SH.open === 'rewards') sheetRender();
+}
+
+function onVisibility(): void {
+  if (isHidden()) onHidden();
+  else onShown();
+  resetFrameClock();
+}
+
+function listen(target: EventTarget | undefined, type: string, fn: () => void, capture = false): void {
+  try {
+    target?.addEventListener(type, fn, capture);
+  } catch {
+    // a page without this event simply never calls it
+  }
+}
+
+function registerHandlers(): void {
+  if (cv) initInput(cv);
+  const win = globalThis as unknown as EventTarget;
+  listen(win, 'resize', resize);
+  listen(typeof document !== 'undefined' ? document : undefined, 'visibilitychange', onVisibility);
+  listen(win, 'pagehide', () => {
+    noteMatch();
+    resetFrameClock();
+  });
+  listen(win, 'popstate', onPop);
+  // A tap that opens a layer gets its history entry in the same event; keys sync before the game sees them.
+  listen(win, 'pointerdown', navSync);
+  listen(win, 'pointerup', navSync);
+  listen(win, 'keydown', navSync, true);
+  navStart();
+}
+
+export function boot(): void {
+  initScreen();
+  registerHandlers();
+  load();
+  MERGED = runMerge();
+  applyCB();
+  resize();
+  if (!S.tutAsked && !S.tutDone) UI.tutAsk = true;
+  profileInit();
+  streakTouch();
+  chEnsure();
+  INTR = creditInterrupted();
+  vtInit();
+  if (!S.ext.news) {
+    S.ext.news = 1;
+    save();
+    if (!UI.tutAsk && S.matches !== 0) sheetOpen('news');
+  }
+  if (MERGED) toast('This device’s progress is now merged into your account');
+  else if (INTR) toast('Your last match was interrupted: +' + (INTR.xp + INTR.bonus) + ' XP, +' + INTR.coins + ' coins');
+  try {
+    requestAnimationFrame(frame);
+  } catch {
+    // no animation callbacks outside a page
+  }
+}

@@ -1,0 +1,2 @@
+/** Paints the match world, layer by layer up to the storm. */
+export function drawWorld(): void {}

@@ -1,0 +1,2 @@
+/** Paints the in-match HUD. */
+export function drawHUD(): void {}

@@ -1,0 +1,140 @@
+// The phone's Back button: one history entry per open layer, so Back closes the top layer
+// and, from the bare lobby, leaves the app.
+import { st, UI, goLobby } from '../core/flow';
+import { G } from '../core/match';
+import { S, save } from '../core/save';
+import { wallNow } from '../core/clock';
+import { vtpOpen } from '../peers';
+import { SH, sheetClose } from '../progress/sheets';
+import { closeStore } from './wardrobe';
+
+export const BNAV = { h: 0, pend: 0 };
+
+interface Hist {
+  state: unknown;
+  pushState(data: unknown, unused: string): void;
+  back(): void;
+}
+
+function hist(): Hist | null {
+  try {
+    return ((globalThis as { history?: Hist }).history ?? null);
+  } catch {
+    return null;
+  }
+}
+
+function depthOf(state: unknown): number {
+  const v = state && typeof state === 'object' ? (state as { gnav?: unknown }).gnav : undefined;
+  const n = typeof v === 'number' ? Math.floor(v) : parseInt(String(v), 10);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** Picks up the entries a previous load of the page pushed. */
+export function navStart(): void {
+  let s: unknown = null;
+  try {
+    s = hist()?.state;
+  } catch {
+    s = null;
+  }
+  BNAV.h = depthOf(s);
+  BNAV.pend = 0;
+}
+
+export function navDepth(): number {
+  if (st === 'lobby') {
+    if (UI.tutAsk) return 1;
+    if (UI.settings) return UI.confirm ? 2 : 1;
+    return (UI.store ? 1 : 0) + (SH.open ? 1 : 0);
+  }
+  if ((st === 'play' || st === 'over') && G) {
+    let d = 1;
+    if (st === 'over' && UI.hideRes) d++;
+    if (UI.map || (st === 'play' && G.P.alive && UI.heal)) d++;
+    if (UI.paused) d++;
+    return d;
+  }
+  return 1;
+}
+
+export function navSync(): void {
+  if (BNAV.pend && wallNow() - BNAV.pend < 1500) return;
+  BNAV.pend = 0;
+  if (vtpOpen()) return;
+  const h = hist();
+  if (!h) return;
+  try {
+    const d = navDepth();
+    while (BNAV.h < d) {
+      h.pushState({ gnav: BNAV.h + 1 }, '');
+      BNAV.h++;
+    }
+    if (BNAV.h > d) {
+      BNAV.pend = wallNow();
+      h.back();
+    }
+  } catch {
+    BNAV.pend = 0;
+  }
+}
+
+/** The history-pop event. */
+export function onPop(): void {
+  let state: unknown = null;
+  try {
+    state = hist()?.state;
+  } catch {
+    state = null;
+  }
+  if (state && typeof state === 'object' && 'vtp' in state) return;
+  const s = depthOf(state);
+  const ours = BNAV.pend !== 0;
+  const prev = BNAV.h;
+  BNAV.pend = 0;
+  BNAV.h = s;
+  if (!ours && s < prev && !vtpOpen() && s < navDepth()) {
+    try {
+      navBack();
+    } catch {
+      // the layer stays open; navSync below puts its entry back
+    }
+  }
+  navSync();
+}
+
+export function navBack(): void {
+  if (SH.open) {
+    sheetClose();
+    return;
+  }
+  if (st === 'lobby') {
+    if (UI.tutAsk) {
+      UI.tutAsk = false;
+      S.tutAsked = true;
+      save();
+    } else if (UI.settings) {
+      if (UI.confirm) UI.confirm = false;
+      else UI.settings = false;
+    } else if (UI.store) {
+      closeStore();
+    }
+    return;
+  }
+  if (st === 'load' || st === 'drop') {
+    goLobby();
+    return;
+  }
+  if ((st === 'play' || st === 'over') && G) {
+    if (UI.paused) UI.paused = false;
+    else if (UI.map) UI.map = false;
+    else if (st === 'over') {
+      if (UI.hideRes) UI.hideRes = false;
+      else goLobby();
+    } else if (UI.heal) UI.heal = false;
+    else {
+      UI.paused = true;
+      UI.heal = false;
+    }
+  }
+}

@@ -1,0 +1,6 @@
+import { UI } from '../core/flow';
+
+/** Leaves the wardrobe. */
+export function closeStore(): void {
+  UI.store = false;
+}

@@ -1,0 +1,2 @@
+// The profile module publishes `VTProfile` here once it is built; until then it adds nothing.
+export {};

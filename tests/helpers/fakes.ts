@@ -1,0 +1,123 @@
+// Shared fakes of the platform: storage, history and a clock.
+
+export interface FakeStorage extends Storage {
+  data: Map<string, string>;
+  /** Failure switches: reads throw, writes throw, or every call throws (also length/key). */
+  fail: { get: boolean; set: boolean; all: boolean; setKeys: Set<string> };
+  writes: string[];
+}
+
+export function fakeStorage(init: Record<string, string> = {}): FakeStorage {
+  const data = new Map(Object.entries(init));
+  const fail = { get: false, set: false, all: false, setKeys: new Set<string>() };
+  const writes: string[] = [];
+  const boom = (): never => {
+    throw new Error('storage unavailable');
+  };
+  const s = {
+    data,
+    fail,
+    writes,
+    get length() {
+      if (fail.all) boom();
+      return data.size;
+    },
+    key(i: number) {
+      if (fail.all) boom();
+      return [...data.keys()][i] ?? null;
+    },
+    getItem(k: string) {
+      if (fail.all || fail.get) boom();
+      return data.has(k) ? data.get(k)! : null;
+    },
+    setItem(k: string, v: string) {
+      if (fail.all || fail.set || fail.setKeys.has(k)) boom();
+      data.set(k, String(v));
+      writes.push(k);
+    },
+    removeItem(k: string) {
+      if (fail.all || fail.set) boom();
+      data.delete(k);
+    },
+    clear() {
+      if (fail.all || fail.set) boom();
+      data.clear();
+    },
+  };
+  return s as unknown as FakeStorage;
+}
+
+/** Installs a storage as the page's localStorage; returns it. */
+export function useStorage(s: Storage | 'throws'): void {
+  const g = globalThis as Record<string, unknown>;
+  if (s === 'throws') {
+    Object.defineProperty(g, 'localStorage', { configurable: true, get() { throw new Error('SecurityError'); } });
+  } else {
+    Object.defineProperty(g, 'localStorage', { configurable: true, value: s, writable: true });
+  }
+}
+
+export interface FakeHistory {
+  entries: unknown[];
+  index: number;
+  readonly state: unknown;
+  pushState(data: unknown, title: string): void;
+  back(): void;
+  /** Pops waiting to be delivered: back() moves at once but its event arrives only on deliver(). */
+  pending: number;
+  deliver(): void;
+  failPush: boolean;
+  failBack: boolean;
+  onpop: (() => void) | null;
+}
+
+/** A history whose pops arrive later, as the browser's do. */
+export function fakeHistory(initialState: unknown = null): FakeHistory {
+  const h: FakeHistory = {
+    entries: [initialState],
+    index: 0,
+    get state() {
+      return h.entries[h.index];
+    },
+    pushState(data) {
+      if (h.failPush) throw new Error('push refused');
+      h.entries.length = h.index + 1;
+      h.entries.push(structuredClone(data));
+      h.index++;
+    },
+    back() {
+      if (h.failBack) throw new Error('back refused');
+      if (h.index === 0) return; // leaves the app: nothing to deliver
+      h.index--;
+      h.pending++;
+    },
+    pending: 0,
+    deliver() {
+      while (h.pending > 0) {
+        h.pending--;
+        h.onpop?.();
+      }
+    },
+    failPush: false,
+    failBack: false,
+    onpop: null,
+  };
+  return h;
+}
+
+/** The user's own Back press: the platform steps back and the pop arrives later too. */
+export function userBack(h: FakeHistory): boolean {
+  if (h.index === 0) return false;
+  h.index--;
+  h.pending++;
+  return true;
+}
+
+export function useHistory(h: FakeHistory | null): void {
+  Object.defineProperty(globalThis, 'history', { configurable: true, value: h, writable: true });
+}
+
+export function fakeClock(start = 1_700_000_000_000): { now: () => number; advance: (ms: number) => void } {
+  let t = start;
+  return { now: () => t, advance: (ms) => void (t += ms) };
+}
