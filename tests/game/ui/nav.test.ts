@@ -1,0 +1,202 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeClock, fakeHistory, useHistory, userBack, useStorage, fakeStorage, type FakeHistory } from '../../helpers/fakes';
+import { BNAV, navDepth, navStart, navSync, onPop } from '../../../game/ui/nav';
+import { UI, setSt, st } from '../../../game/core/flow';
+import { setG } from '../../../game/core/match';
+import { setWallClock } from '../../../game/core/clock';
+import { S, defSave, setS } from '../../../game/core/save';
+import { SH } from '../../../game/progress/sheets';
+
+let h: FakeHistory;
+let clock: ReturnType<typeof fakeClock>;
+
+function match(alive = true) {
+  const P = { pl: true, alive };
+  setG({ seed: 1, mt: 0, train: false, phase: 'live', P, chars: [P], res: null, tut: null } as never);
+}
+
+/** The user presses Back; the pop arrives later, then the frame syncs. */
+function pressBack(): void {
+  userBack(h);
+  h.deliver();
+  navSync();
+}
+
+function closeFlags(): void {
+  for (const k of ['settings', 'confirm', 'map', 'heal', 'paused', 'tutAsk', 'hideRes', 'store'] as const) UI[k] = false;
+  SH.open = '';
+}
+
+beforeEach(() => {
+  clock = fakeClock();
+  setWallClock(clock.now);
+  h = fakeHistory();
+  h.onpop = onPop;
+  useHistory(h);
+  useStorage(fakeStorage());
+  setS(defSave());
+  closeFlags();
+  setSt('lobby');
+  setG(null);
+  delete (globalThis as Record<string, unknown>).VTProfile;
+  navStart();
+});
+
+describe('Back navigation', () => {
+  it('the bare lobby keeps no entry, so Back leaves the app', () => {
+    navSync();
+    expect(h.index).toBe(0);
+    expect(userBack(h)).toBe(false);
+  });
+
+  it('Back on the loading or landing screen returns to the lobby', () => {
+    for (const s of ['load', 'drop'] as const) {
+      setSt(s);
+      navSync();
+      expect(h.index).toBe(1);
+      pressBack();
+      expect(st).toBe('lobby');
+      expect(h.index).toBe(0);
+    }
+  });
+
+  it('Back in a match pauses it, again resumes it; with the full map open it closes the map', () => {
+    setSt('play');
+    match();
+    navSync();
+    expect(h.index).toBe(1);
+    pressBack();
+    expect(UI.paused).toBe(true);
+    expect(h.index).toBe(2);
+    pressBack();
+    expect(UI.paused).toBe(false);
+    expect(h.index).toBe(1);
+    UI.map = true;
+    navSync();
+    expect(h.index).toBe(2);
+    pressBack();
+    expect(UI.map).toBe(false);
+    expect(UI.paused).toBe(false);
+    expect(h.index).toBe(1);
+  });
+
+  it('on the result card Back goes to the lobby; with the card hidden it shows the card', () => {
+    setSt('over');
+    match(false);
+    UI.hideRes = true;
+    navSync();
+    expect(h.index).toBe(2);
+    pressBack();
+    expect(UI.hideRes).toBe(false);
+    expect(st).toBe('over');
+    pressBack();
+    expect(st).toBe('lobby');
+    expect(h.index).toBe(0);
+  });
+
+  it('settings with the reset confirmation: Back closes the confirmation, then the modal', () => {
+    UI.settings = UI.confirm = true;
+    navSync();
+    expect(h.index).toBe(2);
+    pressBack();
+    expect([UI.settings, UI.confirm]).toEqual([true, false]);
+    pressBack();
+    expect(UI.settings).toBe(false);
+    expect(h.index).toBe(0);
+  });
+
+  it('Back on the training prompt answers it and saves', () => {
+    UI.tutAsk = true;
+    navSync();
+    pressBack();
+    expect(UI.tutAsk).toBe(false);
+    expect(S.tutAsked).toBe(true);
+  });
+
+  it('closing layers by their own buttons steps back once; a second close before the pop is synced after it', () => {
+    setSt('play');
+    match();
+    UI.paused = UI.map = true;
+    navSync();
+    expect(h.index).toBe(3);
+    UI.map = false; // closed by its own button
+    navSync();
+    expect(h.index).toBe(2);
+    clock.advance(200);
+    UI.paused = false; // a second layer closed before the pop arrived
+    navSync();
+    expect(h.index).toBe(2); // waits for the pending pop
+    h.deliver();
+    expect(h.index).toBe(1);
+    h.deliver();
+    expect(BNAV.h).toBe(1);
+    expect(UI.paused).toBe(false); // our own pops never act as Back
+  });
+
+  it('a step back whose pop never arrives is retried after 1.5 s', () => {
+    setSt('load');
+    navSync();
+    setSt('lobby');
+    navSync();
+    h.pending = 0; // the pop is lost
+    h.index = 1; // and the platform did not move
+    navSync();
+    clock.advance(1400);
+    navSync();
+    expect(h.index).toBe(1);
+    clock.advance(200);
+    navSync();
+    expect(h.index).toBe(0);
+  });
+
+  it('a failed push does not count an entry; the next sync tries again', () => {
+    setSt('play');
+    match();
+    h.failPush = true;
+    navSync();
+    expect(BNAV.h).toBe(0);
+    h.failPush = false;
+    navSync();
+    expect([BNAV.h, h.index]).toEqual([1, 1]);
+  });
+
+  it('with the profile sheet open the game neither pushes nor reacts to pops', () => {
+    let open = true;
+    (globalThis as Record<string, unknown>).VTProfile = { isOpen: () => open };
+    setSt('play');
+    match();
+    navSync();
+    expect(h.index).toBe(0);
+    open = false;
+    navSync();
+    expect(h.index).toBe(1);
+    h.pushState({ vtp: 1 }, ''); // the sheet's own entry
+    open = true;
+    userBack(h);
+    h.entries[h.index] = { vtp: 1 };
+    h.deliver();
+    expect(UI.paused).toBe(false);
+    expect(BNAV.h).toBe(1);
+  });
+
+  it('a reload starts counting from the current entry', () => {
+    h = fakeHistory({ gnav: 2 });
+    useHistory(h);
+    navStart();
+    expect(BNAV.h).toBe(2);
+  });
+
+  it('depth counts the open layers', () => {
+    expect(navDepth()).toBe(0);
+    UI.store = true;
+    SH.open = 'news';
+    expect(navDepth()).toBe(2);
+    closeFlags();
+    setSt('play');
+    match(false);
+    UI.heal = true; // the heal picker only counts while alive
+    expect(navDepth()).toBe(1);
+    match(true);
+    expect(navDepth()).toBe(2);
+  });
+});
