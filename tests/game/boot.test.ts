@@ -57,3 +57,27 @@ describe('boot without a page', () => {
     expect(writes).toBeGreaterThan(0);
   });
 });
+
+describe('page hidden and shown', () => {
+  it.each<[string, boolean, boolean, boolean]>([
+    ['play', false, true, true],
+    ['play', true, true, false], // a lesson is never paused
+    ['play', false, false, false], // nor a match the player is out of
+    ['over', false, true, false],
+  ])('in %s (training %s, alive %s) hiding pauses: %s', async (screen, train, alive, paused) => {
+    const { onHidden } = await import('../../game/boot');
+    const { setG } = await import('../../game/core/match');
+    const { KEYS, MOUSE } = await import('../../game/ui/input');
+    const P = { pl: true, alive };
+    setG({ seed: 1, mt: 0, train, phase: 'live', P, chars: [P], res: null, tut: null } as never);
+    setSt(screen as 'play');
+    UI.paused = false;
+    KEYS.add('KeyW');
+    MOUSE.down = true;
+    onHidden();
+    expect(UI.paused).toBe(paused);
+    expect(KEYS.size).toBe(0);
+    expect(MOUSE.down).toBe(false);
+    setG(null);
+  });
+});
