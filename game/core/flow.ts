@@ -77,5 +77,7 @@ export function onEpic(): void {}
 export function onFinalCircle(): void {}
 export function tutTick(_dt: number): void {}
 export function finishPlayer(_win: boolean, _left: boolean): void {}
+/** The Training Grounds set-up: the human, the marker and the lesson's storm. */
+export function setupTraining(): void {}
 export function finishTraining(): void {}
 export function skipTraining(): void {}
