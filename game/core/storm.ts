@@ -26,8 +26,8 @@ export function mkZone(x: number, y: number, r: number): Zone {
   return { i: 0, st: 'pre', t: 0, T: 0, cx: x, cy: y, r, nx: x, ny: y, nr: r, sx: x, sy: y, sr: r, dps: 0, cur: 0 };
 }
 
-// Share of 30 ring points around a candidate centre that stand on dry map cells.
-function landShare(x: number, y: number, nr: number): number {
+/** Share of 30 ring points around a candidate centre that stand on dry map cells. */
+export function landShare(x: number, y: number, nr: number): number {
   const m = M;
   if (!m) return 0;
   const n = m.n;
