@@ -51,8 +51,8 @@ export function genTerrain(m: MapRec): Gen {
 
   if (!small) {
     river(m, icx, icy);
-    bridges(m, A);
-    ford(m);
+    layBridges(m, A);
+    layFord(m);
   }
 
   let riverD: Uint8Array;
@@ -153,7 +153,8 @@ function river(m: MapRec, icx: number, icy: number): void {
   }
 }
 
-function bridges(m: MapRec, A: Uint8Array): void {
+/** Bridges across the river at set places along it, at most three, apart. */
+export function layBridges(m: MapRec, A: Uint8Array): void {
   const n = m.n, ter = m.ter, rv = m.river, last = rv.length - 1;
   for (let i = 0; i < BRIDGE_TS.length; i++) {
     if (m.bridges.length >= 3) break;
@@ -200,7 +201,8 @@ function bridges(m: MapRec, A: Uint8Array): void {
   }
 }
 
-function ford(m: MapRec): void {
+/** A wide shallow crossing mid-river when fewer than two bridges stand. */
+export function layFord(m: MapRec): void {
   if (m.bridges.length >= 2 || m.river.length === 0) return;
   const n = m.n, ter = m.ter;
   const p = m.river[Math.floor(m.river.length / 2)];
