@@ -112,33 +112,55 @@ export function shotClear(x0: number, y0: number, x1: number, y1: number): boole
 const PROBE_X = [9, -9, 9, -9, 10, -10, 0, 0];
 const PROBE_Y = [9, 9, -9, -9, 0, 0, 10, -10];
 
+/**
+ * The segment for `walkSeg`: x0, y0, x1, y1. The path finder fills it in place, since
+ * doubles passed to a call that is not inlined get boxed, and it tests many segments per path.
+ */
+export const SEG = new Float64Array(4);
+
 /** Whether a body of radius about 10 can walk the straight segment. */
 export function walkLine(x0: number, y0: number, x1: number, y1: number): boolean {
-  const dx = x1 - x0, dy = y1 - y0;
+  SEG[0] = x0;
+  SEG[1] = y0;
+  SEG[2] = x1;
+  SEG[3] = y1;
+  return walkSeg();
+}
+
+/** `walkLine` for the segment held in SEG. */
+export function walkSeg(): boolean {
+  const m = M;
+  if (!m) return false;
+  const n = m.n, sol = m.sol;
+  const x0 = SEG[0], y0 = SEG[1];
+  const dx = SEG[2] - x0, dy = SEG[3] - y0;
   const L = Math.sqrt(dx * dx + dy * dy);
   const k = Math.max(1, Math.ceil(L / 6));
   for (let i = 0; i <= k; i++) {
     const f = i / k;
     const px = x0 + dx * f, py = y0 + dy * f;
     for (let p = 0; p < 8; p++) {
-      if (solidAt(px + PROBE_X[p], py + PROBE_Y[p], F_MOVE)) return false;
+      const cx = Math.floor((px + PROBE_X[p]) / CELL), cy = Math.floor((py + PROBE_Y[p]) / CELL);
+      // Probes off the map count as solid.
+      if (!(cx >= 0 && cx < n) || !(cy >= 0 && cy < n)) return false;
+      if ((sol[cy * n + cx] & F_MOVE) !== 0) return false;
     }
   }
   return true;
 }
 
-/** Centre of the nearest walkable, reached cell within maxR square rings of the point's cell. */
-export function nearestWalk(x: number, y: number, maxR = 8): Pt | undefined {
+/** The nearest walkable, reached cell within maxR square rings of the point's cell, or -1. */
+export function nearestCell(x: number, y: number, maxR = 8): number {
   const m = M;
-  if (!m) return undefined;
+  if (!m) return -1;
   const n = m.n;
   const px = Math.floor(x / CELL), py = Math.floor(y / CELL);
-  if (!Number.isFinite(px) || !Number.isFinite(py)) return undefined;
+  if (!Number.isFinite(px) || !Number.isFinite(py)) return -1;
   for (let r = 0; r <= maxR; r++) {
-    let best = -1, bx = 0, by = 0, bd = Infinity;
+    let best = -1, bd = Infinity;
     for (let dy = -r; dy <= r; dy++) {
-      const edgeRow = dy === -r || dy === r;
-      const step = edgeRow || r === 0 ? 1 : 2 * r;
+      // Inner rows of a ring hold only its two side cells.
+      const step = dy === -r || dy === r || r === 0 ? 1 : 2 * r;
       for (let dx = -r; dx <= r; dx += step) {
         const cx = px + dx, cy = py + dy;
         if (cx < 0 || cx >= n || cy < 0 || cy >= n) continue;
@@ -148,12 +170,18 @@ export function nearestWalk(x: number, y: number, maxR = 8): Pt | undefined {
         if (dd < bd) {
           bd = dd;
           best = c;
-          bx = cx;
-          by = cy;
         }
       }
     }
-    if (best >= 0) return [bx * CELL + CELL / 2, by * CELL + CELL / 2];
+    if (best >= 0) return best;
   }
-  return undefined;
+  return -1;
+}
+
+/** Centre of the nearest walkable, reached cell within maxR square rings of the point's cell. */
+export function nearestWalk(x: number, y: number, maxR = 8): Pt | undefined {
+  const c = nearestCell(x, y, maxR);
+  if (c < 0) return undefined;
+  const n = M!.n;
+  return [(c % n) * CELL + CELL / 2, Math.floor(c / n) * CELL + CELL / 2];
 }

@@ -2,7 +2,7 @@
 // per map size; generation stamps stand in for clearing them before each search.
 
 import { CELL, F_MOVE, M, type Pt } from './map';
-import { cellAt, nearestWalk, walkLine } from './grid';
+import { SEG, cellAt, nearestCell, walkSeg } from './grid';
 
 export interface Nav {
   N: number;
@@ -107,15 +107,6 @@ function pop(nav: Nav): number {
   return top;
 }
 
-// Waypoint i of the walk, in walking order; the last one is the target point itself when it was reached.
-function wayX(chain: Int32Array, len: number, hitT: boolean, tx: number, i: number): number {
-  return hitT && i === len - 1 ? tx : (chain[len - 1 - i] % hn) * CELL + CELL / 2;
-}
-
-function wayY(chain: Int32Array, len: number, hitT: boolean, ty: number, i: number): number {
-  return hitT && i === len - 1 ? ty : Math.floor(chain[len - 1 - i] / hn) * CELL + CELL / 2;
-}
-
 /**
  * A path of waypoints in world units from the start point toward the target point,
  * the start excluded; toward the explored cell nearest the target when the search
@@ -139,16 +130,14 @@ export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9
   if (s < 0) return undefined;
   let t = cellAt(tx, ty);
   if (t < 0 || (sol[t] & F_MOVE) !== 0 || m.reach[t] === 0) {
-    const p = nearestWalk(tx, ty, 6);
-    if (!p) return undefined;
-    tx = p[0];
-    ty = p[1];
-    t = cellAt(tx, ty);
+    t = nearestCell(tx, ty, 6);
+    if (t < 0) return undefined;
+    tx = (t % n) * CELL + CELL / 2;
+    ty = Math.floor(t / n) * CELL + CELL / 2;
   }
   if ((sol[s] & F_MOVE) !== 0) {
-    const p = nearestWalk(sx, sy, 3);
-    if (!p) return undefined;
-    s = cellAt(p[0], p[1]);
+    s = nearestCell(sx, sy, 3);
+    if (s < 0) return undefined;
   }
 
   const g = nav.g, from = nav.from, stamp = nav.stamp, closed = nav.closed;
@@ -208,9 +197,15 @@ export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9
   let px = sx, py = sy, i = 0;
   while (i < len) {
     let j = Math.min(len - 1, i + PULL);
-    while (j > i && !walkLine(px, py, wayX(chain, len, hitT, tx, j), wayY(chain, len, hitT, ty, j))) j--;
-    px = wayX(chain, len, hitT, tx, j);
-    py = wayY(chain, len, hitT, ty, j);
+    for (; j > i; j--) {
+      SEG[0] = px;
+      SEG[1] = py;
+      SEG[2] = hitT && j === len - 1 ? tx : (chain[len - 1 - j] % n) * CELL + CELL / 2;
+      SEG[3] = hitT && j === len - 1 ? ty : Math.floor(chain[len - 1 - j] / n) * CELL + CELL / 2;
+      if (walkSeg()) break;
+    }
+    px = hitT && j === len - 1 ? tx : (chain[len - 1 - j] % n) * CELL + CELL / 2;
+    py = hitT && j === len - 1 ? ty : Math.floor(chain[len - 1 - j] / n) * CELL + CELL / 2;
     out.push([px, py]);
     i = j + 1;
   }
