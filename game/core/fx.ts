@@ -1,6 +1,7 @@
 // The effects queue and the feeds: what the step leaves for drawing and the HUD.
 // Every list here is capped, so a long match never grows them.
 
+import { dropFront } from './lists';
 import { G, type DmgInd, type FeedEntry, type FX, type HitMark, type Noise } from './match';
 
 export const BULLET_CAP = 421;
@@ -18,11 +19,24 @@ export function fx(e: FX): void {
   if (g) g.fxq.push(e);
 }
 
+// Noises made since the program started; never reset, so it only ever rises.
+let noiseSeq = 0;
+
+/**
+ * Sequence number of the newest noise ever made. The list drops only from its front,
+ * so entry i of the match's noises has number noiseSeqNow() - length + 1 + i: a
+ * listener can tell what it has heard even within one time stamp.
+ */
+export function noiseSeqNow(): number {
+  return noiseSeq;
+}
+
 /** A footstep or shot noise that the computer players may hear. */
 export function noise(x: number, y: number, kind: Noise['kind'], r: number, src: number): void {
   const g = G;
   if (!g) return;
   const ns = g.noises;
+  noiseSeq++;
   ns.push({ x, y, kind, r, src, t: g.mt });
   while (ns.length > NOISE_CAP) ns.shift();
 }
@@ -57,5 +71,5 @@ export function trimLists(): void {
   const ns = g.noises;
   while (ns.length > 0 && g.mt - ns[0].t > NOISE_LIFE) ns.shift();
   const q = g.fxq;
-  if (q.length > FX_CAP) q.splice(0, q.length - FX_CAP);
+  if (q.length > FX_CAP) dropFront(q, q.length - FX_CAP);
 }

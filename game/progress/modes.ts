@@ -2,9 +2,13 @@
 // Classic rules until the modes' own rules arrive; none of them draws from the game
 // generator during set-up, so a Classic match follows from its seed alone.
 
-import { G, type Char, type ModeConf, type Phase } from '../core/match';
+import { G, type Char, type ModeConf, type Phase, type Res } from '../core/match';
 import { PHASES } from '../core/storm';
 import { BOT_COUNT } from '../core/tables';
+import { S } from '../core/save';
+import { hashStr } from './hash';
+import { dayKey } from './calendar';
+import { computeXP } from '../core/result';
 
 export interface ModeDef {
   id: string;
@@ -82,4 +86,25 @@ export function modeTick(): void {}
 /** The storm phases of the current match. */
 export function PH(): readonly Phase[] {
   return G && G.phases ? G.phases : PHASES;
+}
+
+/** The selected mode's row; a saved index out of range is clamped. */
+export function curMode(): ModeDef {
+  const i = Math.floor(Number(S.mode));
+  return MODES[Number.isFinite(i) ? Math.min(4, Math.max(0, i)) : 0];
+}
+
+/** The Daily Trial's seed: the same island for everyone on one UTC day. */
+export function dailySeed(): number {
+  return hashStr('thornmoor-daily-' + dayKey()) || 1;
+}
+
+/** The Daily Trial's island theme. */
+export function dailyTheme(): number {
+  return hashStr('theme-' + dayKey()) % 5;
+}
+
+/** Match XP of a result; the modes' own bonuses arrive with the modes step. */
+export function modeXP(r: Res): number {
+  return computeXP(r);
 }

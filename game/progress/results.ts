@@ -1,4 +1,5 @@
-// Interrupted-match credit; arrives with the results step.
+// Results, records and interrupted-match credit; arrive with the results step.
+import type { Char, Res } from '../core/match';
 
 export interface Credit {
   xp: number;
@@ -16,3 +17,9 @@ export function clearNote(): void {}
 export function creditInterrupted(): Credit | null {
   return null;
 }
+
+/** Books a result into the mode records and the economy. */
+export function modeResult(_r: Res, _P: Char): void {}
+
+/** Counts one of the human's knock-outs for its weapon type. */
+export function weaponKO(_wt: string): void {}
