@@ -7,6 +7,7 @@ import { ray } from './grid';
 import { G, aliveCount, type Bullet, type Char } from './match';
 import { AKEYS, HELM_RED, HKEYS, VEST_RED, WT, wstat, type Slot, type WKey, type WStat } from './tables';
 import { boxPut, mkBox, mkItem } from './items';
+import { truncate } from './lists';
 import { BULLET_CAP, dmgInd, feedAdd, fx, hitMark, noise } from './fx';
 import { curW, finishReload, hasAmmoFor, startReload, swapW } from './inventory';
 import { hap, sfx } from '../render/sound';
@@ -143,7 +144,7 @@ export function bulletsTick(dt: number): void {
     }
     bl[keep++] = b;
   }
-  bl.length = keep;
+  truncate(bl, keep);
 }
 
 /** Damage from a contender (by its index) or the storm (-1); returns the health taken. */
@@ -237,6 +238,6 @@ export function endMatch(): void {
   for (const c of g.chars) if (c.alive) { w = c; break; }
   g.winner = w;
   if (w) w.place = 1;
-  g.bullets.length = 0;
+  truncate(g.bullets, 0);
   if (w && w.pl) onPlayerWin();
 }

@@ -1,6 +1,7 @@
 // Items on the ground and in boxes, kept only in the item grid: square buckets of
 // IB units, so a query touches only the buckets its square overlaps.
 
+import { truncate } from './lists';
 import { G, type Box, type Item, type ItemKind } from './match';
 import { AMMO, HEALS, IB, RAR, wstat, type AKey, type HKey, type WKey } from './tables';
 
@@ -45,7 +46,7 @@ function cut<T>(list: T[], e: T): void {
   const i = list.indexOf(e);
   if (i < 0) return;
   for (let j = i + 1; j < list.length; j++) list[j - 1] = list[j];
-  list.length--;
+  list.pop();
 }
 
 export function itemDel(it: Item): void {
@@ -59,9 +60,13 @@ export function itemDel(it: Item): void {
 
 /** Fills `out` with the items within r of the point, bucket row by row, in bucket order. */
 export function itemsNear(x: number, y: number, r: number, out: Item[]): Item[] {
-  out.length = 0;
   const g = G;
-  if (!g || !(r >= 0)) return out;
+  if (!g || !(r >= 0)) {
+    truncate(out, 0);
+    return out;
+  }
+  // Entries are overwritten and the rest popped, so a reused list never reallocates.
+  let k = 0;
   const n = g.ibn;
   const b0 = bucketOf(x - r, y - r, n), b1 = bucketOf(x + r, y + r, n);
   const x0 = b0 % n, y0 = (b0 - x0) / n, x1 = b1 % n, y1 = (b1 - x1) / n;
@@ -72,10 +77,15 @@ export function itemsNear(x: number, y: number, r: number, out: Item[]): Item[] 
       for (let i = 0; i < list.length; i++) {
         const it = list[i];
         const dx = it.x - x, dy = it.y - y;
-        if (dx * dx + dy * dy <= rr) out.push(it);
+        if (dx * dx + dy * dy <= rr) {
+          if (k < out.length) out[k] = it;
+          else out.push(it);
+          k++;
+        }
       }
     }
   }
+  truncate(out, k);
   return out;
 }
 

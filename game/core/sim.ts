@@ -11,6 +11,7 @@ import { bulletsTick, fireTick, hurt } from './combat';
 import { autoPick, useTick } from './inventory';
 import { aiAct, aiConsiderSwap } from './bots';
 import { trimLists } from './fx';
+import { truncate } from './lists';
 
 /** Move vector and trigger of one contender for one step. */
 export interface Ctl {
@@ -117,6 +118,6 @@ export function simStep(dt: number): void {
     if (b.kind === 'ko' && b.items.length === 0) continue;
     bx[keep++] = b;
   }
-  bx.length = keep;
+  truncate(bx, keep);
   trimLists();
 }

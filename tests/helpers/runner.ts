@@ -102,8 +102,11 @@ export function itemInvariants(g: Match): string[] {
   return bad;
 }
 
-/** Scripted fighting for every contender: face and fire at the nearest one in reach, else walk to the safe circle. */
-export function fighter(reach = 380): Driver {
+/**
+ * Scripted fighting for every contender: face and fire at the nearest one in reach and
+ * close in on it (or, holding, stand and shoot), else walk to the safe circle.
+ */
+export function fighter(reach = 380, hold = false): Driver {
   return (c, _dt, out) => {
     const g = G;
     if (!g) return;
@@ -126,6 +129,7 @@ export function fighter(reach = 380): Driver {
       gx = best.x;
       gy = best.y;
     }
+    if (best && hold) return;
     const dx = gx - c.x, dy = gy - c.y, d = Math.sqrt(dx * dx + dy * dy);
     if (d > 60) {
       out.mx = dx / d;

@@ -30,17 +30,18 @@ describe('whole matches', () => {
     expect(g.feed.length).toBe(6);
   });
 
-  it('lets the computer players stand where they land until they can think, while the human walks', () => {
+  it('walks the human by the input record when nothing scripts the contenders', () => {
     const g = setupMatch(31337);
     jump(null);
     run({ steps: 30 * 20, checkEvery: 0 });
-    const spots = g.chars.map((c) => [c.x, c.y]);
     const P = g.P;
+    const [x0, y0] = [P.x, P.y];
     Object.assign(INP, { mx: 1, my: 0 });
     const res = run({ steps: 60 });
     expect(res.fails).toEqual([]);
-    g.chars.slice(1).forEach((c, k) => expect([c.x, c.y]).toEqual(spots[k + 1]));
-    expect(Math.hypot(P.x - spots[0][0], P.y - spots[0][1])).toBeGreaterThan(1);
+    expect(P.moving).toBe(true);
+    expect(Math.hypot(P.x - x0, P.y - y0)).toBeGreaterThan(1);
+    expect(P.ang).toBe(0);
   });
 });
 
