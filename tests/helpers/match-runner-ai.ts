@@ -1,0 +1,133 @@
+// Whole headless matches driven by the computer players themselves, through the match
+// flow's own jump: the human lands on a house chosen from the seed and stands there.
+// Shared by the whole-match tests, `npm run sim` and the benchmarks.
+
+import { G, type Match, type Res } from '../../game/core/match';
+import { M } from '../../game/core/map';
+import { nearestWalk } from '../../game/core/grid';
+import { simStep } from '../../game/core/sim';
+import { DROP, jump as flowJump, setDROP, setSt } from '../../game/core/flow';
+import { invariants, setupMatch } from './runner';
+
+/** The human's landing choice, from the seed alone (no draw from the game generator). */
+export function humanTarget(seed: number): [number, number] | null {
+  const m = M;
+  if (!m) return null;
+  const goals = m.buildings.filter((b) => b.goal).map((b) => b.goal!);
+  const p = goals.length ? goals[seed % goals.length] : [m.cx, m.cy];
+  return nearestWalk(p[0], p[1], 14) || null;
+}
+
+/** Builds a match and jumps as the landing screen would; the match is live afterwards. */
+export function startMatch(seed: number, diff: number): Match {
+  const g = setupMatch(seed, { diff });
+  setSt('drop');
+  setDROP({});
+  const t = humanTarget(seed);
+  if (t) {
+    DROP!.tx = t[0];
+    DROP!.ty = t[1];
+  }
+  if (!flowJump()) throw new Error('the jump was refused');
+  return g;
+}
+
+/** Shots and hits of the computer players, read off the effects queue. */
+export interface Tally {
+  shots: number;
+  hits: number;
+}
+
+// A "trace" right after a "hit" ends a bullet that struck; its muzzle point names the shot.
+function tallyStep(g: Match, muzzle: Map<string, number>, t: Tally): void {
+  const q = g.fxq;
+  for (let i = 0; i < q.length; i++) {
+    const e = q[i];
+    if (e.k === 'shot') muzzle.set(e.x + ',' + e.y, e.c);
+    else if (e.k === 'trace') {
+      const c = muzzle.get(e.x0 + ',' + e.y0);
+      if (c === undefined || !g.chars[c] || !g.chars[c].ai) continue;
+      t.shots++;
+      if (i > 0 && q[i - 1].k === 'hit') t.hits++;
+    }
+  }
+  // As drawing would: the queue is drained once read.
+  q.length = 0;
+}
+
+export interface PlayOpts {
+  /** Check the invariants every this many steps; 0 never (30 unless given). */
+  checkEvery?: number;
+  /** Longest match in seconds (1800 unless given). */
+  maxSeconds?: number;
+  /** Called after every step. */
+  after?: (g: Match, step: number) => void;
+  /** Count the computer players' shots and hits. */
+  tally?: Tally;
+  /** Steps to go on after the end, for watching (60 unless given). */
+  tail?: number;
+}
+
+export interface Standing {
+  i: number;
+  name: string;
+  place: number;
+  kills: number;
+  alive: boolean;
+}
+
+export interface Report {
+  seed: number;
+  diff: number;
+  mt: number;
+  steps: number;
+  wall: number;
+  over: boolean;
+  winner: Standing | null;
+  table: Standing[];
+  res: Res | null;
+  fails: string[];
+}
+
+const DT = 1 / 30;
+
+/** Plays one whole match from its seed; every step of it, and a short watch after the end. */
+export function playMatch(seed: number, diff: number, o: PlayOpts = {}): Report {
+  const t0 = performance.now();
+  const g = startMatch(seed, diff);
+  const every = o.checkEvery ?? 30;
+  const max = Math.round((o.maxSeconds ?? 1800) / DT);
+  const fails: string[] = [];
+  const muzzle = new Map<string, number>();
+  let s = 0, tail = -1;
+  for (; s < max; s++) {
+    simStep(DT);
+    if (G !== g) {
+      fails.push(`step ${s}: the match was dropped`);
+      break;
+    }
+    if (o.tally) {
+      tallyStep(g, muzzle, o.tally);
+      if (s % 600 === 0) muzzle.clear();
+    }
+    if (o.after) o.after(g, s);
+    if (every > 0 && s % every === 0) for (const f of invariants(g)) if (fails.length < 40) fails.push(`step ${s}: ${f}`);
+    if (g.over && tail < 0) tail = o.tail ?? 60;
+    if (tail >= 0 && tail-- === 0) break;
+  }
+  for (const f of invariants(g)) if (fails.length < 40) fails.push(`end: ${f}`);
+  const table = g.chars.map((c) => ({ i: c.i, name: c.name, place: c.place, kills: c.kills, alive: c.alive }));
+  const w = g.winner;
+  return {
+    seed: g.seed,
+    diff,
+    mt: g.mt,
+    steps: s,
+    wall: performance.now() - t0,
+    over: g.over,
+    winner: w ? table[w.i] : null,
+    table,
+    res: g.res,
+    fails,
+  };
+}
