@@ -1,7 +1,6 @@
 // The headless match runner: seed -> set-up -> jump -> fixed steps with scripted input,
 // checking the match's invariants as it goes. Shared by tests, benchmarks and `npm run sim`.
 
-import { pathToFileURL } from 'node:url';
 import { G, type Char, type Item, type Match } from '../../game/core/match';
 import { newMatch, startDrop, type MatchOpts } from '../../game/core/setup';
 import { setDriver, simStep, type Driver } from '../../game/core/sim';
@@ -223,35 +222,3 @@ export function setupDigest(g: Match): string {
   for (let i = 0; i < txt.length; i++) h = Math.imul(h ^ txt.charCodeAt(i), 16777619) >>> 0;
   return h.toString(16).padStart(8, '0') + ':' + txt.length;
 }
-
-// `npm run sim -- [seed] [seconds]`: one scripted match, its course and any broken invariant.
-function main(argv: string[]): void {
-  const seed = Number(argv[0]) || 20261226;
-  const secs = Number(argv[1]) || 700;
-  const t0 = performance.now();
-  const g = setupMatch(seed);
-  const t1 = performance.now();
-  jump(null);
-  const res = run({
-    steps: Math.round(secs * 30),
-    driver: fighter(),
-    before: (m) => armGrounded(m),
-    until: (m) => m.over,
-  });
-  // A few steps past the end: the match goes on for watching.
-  const after = run({ steps: 60, driver: fighter() });
-  res.fails.push(...after.fails);
-  const t2 = performance.now();
-  const w = g.winner;
-  console.log(`seed ${g.seed}: set-up ${(t1 - t0).toFixed(1)} ms, ${res.steps} steps in ${(t2 - t1).toFixed(0)} ms`);
-  console.log(`match time ${g.mt.toFixed(1)} s, storm ${g.zone?.st} phase ${g.zone?.i}, ${g.chars.filter((c) => c.alive).length} standing`);
-  console.log(w ? `winner ${w.name} (#${w.i}) with ${w.kills} knock-outs` : 'no winner');
-  for (const e of g.feed) console.log(`  ${e.t.toFixed(1)} s  ${e.a || 'the storm'} -> ${e.b}${e.w ? ' (' + e.w + ')' : ''}`);
-  if (res.fails.length) {
-    console.log(`${res.fails.length} broken invariants:`);
-    for (const f of res.fails) console.log('  ' + f);
-    process.exitCode = 1;
-  } else console.log('invariants held');
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main(process.argv.slice(2));
