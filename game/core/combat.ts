@@ -4,7 +4,7 @@ import { clamp, dist } from './math';
 import { R, RG } from './rng';
 import { F_SHOT } from './map';
 import { ray } from './grid';
-import { G, aliveCount, type Bullet, type Char } from './match';
+import { G, aliveCount, type Char } from './match';
 import { AKEYS, HELM_RED, HKEYS, VEST_RED, WT, wstat, type Slot, type WKey, type WStat } from './tables';
 import { boxPut, mkBox, mkItem } from './items';
 import { truncate } from './lists';

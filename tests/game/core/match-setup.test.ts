@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { G, mkChar, setG, type Char, type Item, type Match } from '../../../game/core/match';
+import { mkChar, setG, type Char, type Item, type Match } from '../../../game/core/match';
 import { M, isWater, setM, type MapRec } from '../../../game/core/map';
 import { walkable } from '../../../game/core/grid';
 import { genMap } from '../../../game/core/island';
-import { R, RI, RR, pick, seedR } from '../../../game/core/rng';
+import { R, RI, RR, pick } from '../../../game/core/rng';
 import { TAU } from '../../../game/core/math';
 import { mkMatch, newMatch, startDrop } from '../../../game/core/setup';
 import { spawnLoot } from '../../../game/core/loot';
 import { aiNew } from '../../../game/core/bots';
 import { PH, modeAfterSetup, modeInit, modeKO, modeConf } from '../../../game/progress/modes';
-import { AMMO, BOT_ACC, BOT_BOTS, BOT_SKIN, BOT_TOPS, NAMES, WT, type WKey } from '../../../game/core/tables';
+import { BOT_ACC, BOT_BOTS, BOT_SKIN, BOT_TOPS, NAMES, WT, type WKey } from '../../../game/core/tables';
 import { setWallClock } from '../../../game/core/clock';
 import { simStep } from '../../../game/core/sim';
 import { countDraws } from '../../helpers/draws';

@@ -142,7 +142,7 @@ describe('collision', () => {
 });
 
 describe('gliding', () => {
-  function glider(g: Match, c: Char, tx: number, ty: number, delay = 0): void {
+  function glider(c: Char, tx: number, ty: number, delay = 0): void {
     c.onMap = false;
     c.air = { sx: -300, sy: 300, tx, ty, t: 0, T: 2.2, delay };
     put(c, -300, 300);
@@ -151,7 +151,7 @@ describe('gliding', () => {
   it('waits out the delay in the airship, then glides in a straight line and lands', () => {
     const g = arena(2);
     const b = g.chars[1];
-    glider(g, b, 400, 300, 0.5);
+    glider(b, 400, 300, 0.5);
     glideTick(b, 0.25);
     glideTick(b, 0.25);
     expect([b.onMap, b.x, b.air!.t]).toEqual([false, -300, 0]);
@@ -170,7 +170,7 @@ describe('gliding', () => {
   it('moves a landing on a blocked point to the nearest walkable cell, and marks the human landed', () => {
     const g = arena();
     wall(M!, 24, 17, 26, 20);
-    glider(g, g.P, 401, 301);
+    glider(g.P, 401, 301);
     glideTick(g.P, 5);
     expect(walkable(g.P.x, g.P.y)).toBe(true);
     expect(g.landed).toBe(true);
