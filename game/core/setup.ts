@@ -92,6 +92,7 @@ export function mkMatch(seed: number, train: boolean, diff: number, width: numbe
   const ibn = Math.ceil(width / IB);
   const ib: Match['ib'] = [];
   for (let k = 0; k < ibn * ibn; k++) ib.push([]);
+  const mc = modeConf('classic');
   const g: Match = {
     seed,
     mt: 0,
@@ -126,8 +127,8 @@ export function mkMatch(seed: number, train: boolean, diff: number, width: numbe
     claim: {},
     alive: 0,
     mode: 'classic',
-    mc: modeConf('classic'),
-    phases: modeConf('classic').phases,
+    mc,
+    phases: mc.phases,
     theme: 0,
     wave: 1,
     waveNext: 0,
