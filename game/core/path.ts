@@ -13,6 +13,8 @@ export interface Nav {
   hc: Int32Array;
   hf: Float32Array;
   gen: number;
+  /** Cells the last search expanded. */
+  exp: number;
 }
 
 export let NAV: Nav | null = null;
@@ -41,8 +43,14 @@ export function navInit(): void {
     hc: new Int32Array(N + 8),
     hf: new Float32Array(N + 8),
     gen: 1,
+    exp: 0,
   };
   if (!CHAIN) CHAIN = new Int32Array(MAX_CHAIN);
+}
+
+/** The heuristic: 1.35 times the octile distance in cells. */
+function octile(dx: number, dy: number): number {
+  return (dx > dy ? dx + 0.414 * dy : dy + 0.414 * dx) * 1.35;
 }
 
 // Neighbours: the four straight steps first, then the diagonals.
@@ -58,53 +66,6 @@ function growHeap(nav: Nav): void {
   hf.set(nav.hf);
   nav.hc = hc;
   nav.hf = hf;
-}
-
-// The search in progress: map size, target cell and open-list length.
-let hn = 0, htx = 0, hty = 0, hsize = 0;
-
-function heur(c: number): number {
-  const x = c % hn, y = (c - x) / hn;
-  const dx = Math.abs(x - htx), dy = Math.abs(y - hty);
-  return (dx > dy ? dx + 0.414 * dy : dy + 0.414 * dx) * 1.35;
-}
-
-function push(nav: Nav, c: number, f: number): void {
-  if (hsize >= nav.hc.length) growHeap(nav);
-  const hc = nav.hc, hf = nav.hf;
-  let i = hsize++;
-  while (i > 0) {
-    const p = (i - 1) >> 1;
-    if (!(hf[p] > f)) break;
-    hc[i] = hc[p];
-    hf[i] = hf[p];
-    i = p;
-  }
-  hc[i] = c;
-  hf[i] = f;
-}
-
-function pop(nav: Nav): number {
-  const hc = nav.hc, hf = nav.hf;
-  const top = hc[0];
-  const size = --hsize;
-  if (size > 0) {
-    const lc = hc[size], lf = hf[size];
-    let i = 0;
-    for (;;) {
-      const l = 2 * i + 1;
-      if (l >= size) break;
-      const r = l + 1;
-      const k = r < size && hf[r] < hf[l] ? r : l;
-      if (!(hf[k] < lf)) break;
-      hc[i] = hc[k];
-      hf[i] = hf[k];
-      i = k;
-    }
-    hc[i] = lc;
-    hf[i] = lf;
-  }
-  return top;
 }
 
 /**
@@ -142,20 +103,47 @@ export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9
 
   const g = nav.g, from = nav.from, stamp = nav.stamp, closed = nav.closed;
   const near = m.near, pinch = m.pinch;
-  hn = n;
-  htx = t % n;
-  hty = (t - htx) / n;
-  hsize = 0;
+  const tcx = t % n, tcy = (t - tcx) / n;
+  // The heap is worked in place here rather than through calls: this loop is the
+  // computer players' main cost.
+  let hc = nav.hc, hf = nav.hf, size = 0;
 
   g[s] = 0;
   from[s] = -1;
   stamp[s] = gen;
-  const hs = heur(s);
-  push(nav, s, hs);
+  const s0 = s % n;
+  const hs = octile(Math.abs(s0 - tcx), Math.abs((s - s0) / n - tcy));
+  hc[0] = s;
+  hf[0] = hs;
+  size = 1;
   let best = s, bestH = hs, exp = 0;
 
-  while (hsize > 0 && exp < cap) {
-    const c = pop(nav);
+  while (size > 0 && exp < cap) {
+    const c = hc[0];
+    size--;
+    if (size > 0) {
+      // The last entry moves to the root and sinks.
+      const lc = hc[size], lf = hf[size];
+      let i = 0;
+      for (;;) {
+        const l = 2 * i + 1;
+        if (l >= size) break;
+        let k = l, fk = hf[l];
+        if (l + 1 < size) {
+          const fr = hf[l + 1];
+          if (fr < fk) {
+            k = l + 1;
+            fk = fr;
+          }
+        }
+        if (!(fk < lf)) break;
+        hc[i] = hc[k];
+        hf[i] = fk;
+        i = k;
+      }
+      hc[i] = lc;
+      hf[i] = lf;
+    }
     if (closed[c] === gen) continue;
     closed[c] = gen;
     exp++;
@@ -163,30 +151,50 @@ export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9
       best = t;
       break;
     }
-    const hcur = heur(c);
+    const x = c % n, y = (c - x) / n;
+    const hcur = octile(Math.abs(x - tcx), Math.abs(y - tcy));
     if (hcur < bestH) {
       best = c;
       bestH = hcur;
     }
-    const x = c % n, y = (c - x) / n;
     const gc = g[c];
+    const inner = x > 0 && y > 0 && x < n - 1 && y < n - 1;
     for (let k = 0; k < 8; k++) {
       const dx = NDX[k], dy = NDY[k];
-      const nx = x + dx, ny = y + dy;
-      if (nx < 0 || nx >= n || ny < 0 || ny >= n) continue;
-      const nc = ny * n + nx;
-      if ((sol[nc] & F_MOVE) !== 0 || (pinch[nc] === 1 && nc !== t) || closed[nc] === gen) continue;
+      if (!inner) {
+        const nx = x + dx, ny = y + dy;
+        if (nx < 0 || nx >= n || ny < 0 || ny >= n) continue;
+      }
+      const nc = c + dy * n + dx;
+      if (closed[nc] === gen || (sol[nc] & F_MOVE) !== 0 || (pinch[nc] === 1 && nc !== t)) continue;
       const diag = k >= 4;
       // No corner cutting: both cells beside a diagonal step must be open.
-      if (diag && ((sol[y * n + nx] & F_MOVE) !== 0 || (sol[ny * n + x] & F_MOVE) !== 0)) continue;
+      if (diag && ((sol[c + dx] & F_MOVE) !== 0 || (sol[c + dy * n] & F_MOVE) !== 0)) continue;
       const cost = gc + (diag ? 1.414 : 1) + 0.12 * near[nc];
       if (stamp[nc] === gen && !(cost < g[nc])) continue;
       stamp[nc] = gen;
       g[nc] = cost;
       from[nc] = c;
-      push(nav, nc, cost + heur(nc));
+      // Priorities are kept as 32-bit floats; the new entry rises past strictly greater parents.
+      const f = Math.fround(cost + octile(Math.abs(x + dx - tcx), Math.abs(y + dy - tcy)));
+      if (size >= hc.length) {
+        growHeap(nav);
+        hc = nav.hc;
+        hf = nav.hf;
+      }
+      let i = size++;
+      while (i > 0) {
+        const pi = (i - 1) >> 1;
+        if (!(hf[pi] > f)) break;
+        hc[i] = hc[pi];
+        hf[i] = hf[pi];
+        i = pi;
+      }
+      hc[i] = nc;
+      hf[i] = f;
     }
   }
+  nav.exp = exp;
 
   // Read the chain back from the best cell.
   const chain = CHAIN!;
