@@ -3,6 +3,7 @@
 
 import { TAU } from './math';
 import { R, RI, RR } from './rng';
+import { cos, sin } from './trig';
 import { flood } from './bfs';
 import {
   BRIDGE, CONC, FIELD, FOREST, F_ALL, F_MOVE, F_SHOT, GRASS, ROAD, SAND, WOOD, isWater,
@@ -80,8 +81,8 @@ function rocks(g: Gen): void {
     const pts: Pt[] = [];
     for (let i = 0; i < np; i++) {
       const a = (i / np) * TAU + RR(-0.2, 0.2);
-      const ox = Math.cos(a) * r * RR(0.82, 1.1);
-      const oy = Math.sin(a) * r * RR(0.82, 1.1);
+      const ox = cos(a) * r * RR(0.82, 1.1);
+      const oy = sin(a) * r * RR(0.82, 1.1);
       pts.push([ox, oy]);
     }
     const v = R();

@@ -3,6 +3,7 @@
 
 import { TAU } from './math';
 import { R, RI, pick } from './rng';
+import { cos, sin } from './trig';
 import {
   BRIDGE, CONC, FIELD, FOREST, F_ALL, F_MOVE, GRASS, ROAD, SAND, WOOD, isWater,
   type Building, type BuildingKind, type Container, type Door, type MapRec, type Pt, type Town, type Win,
@@ -200,7 +201,7 @@ function townSquareOK(g: Gen, cx: number, cy: number): boolean {
   for (const t of m.towns) if (Math.abs(t.cx - cx) + Math.abs(t.cy - cy) < 75) return false;
   for (let k = 0; k < 16; k++) {
     const a = (k / 16) * TAU;
-    const x = Math.trunc(cx + 22 * Math.cos(a)), y = Math.trunc(cy + 18 * Math.sin(a));
+    const x = Math.trunc(cx + 22 * cos(a)), y = Math.trunc(cy + 18 * sin(a));
     if (!(x >= 0 && x < n && y >= 0 && y < n)) return false;
     const p = y * n + x;
     if (m.pre[p] !== 1 || m.coast[p] < 4 || g.riverD[p] < 3) return false;

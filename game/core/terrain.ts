@@ -4,6 +4,7 @@
 import { TAU, clamp } from './math';
 import { R, RR } from './rng';
 import { fbm } from './noise';
+import { atan2, cos, sin } from './trig';
 import { bfsDist, flood } from './bfs';
 import {
   BRIDGE, DEEP, FOREST, F_MOVE, GRASS, RIVER, SAND, SHAL, isWater,
@@ -81,9 +82,14 @@ function outline(
     for (let x = 0; x < n; x++) {
       const dx = x + 0.5 - icx, dy = y + 0.5 - icy;
       const d = Math.sqrt(dx * dx + dy * dy);
-      const a = Math.atan2(dy, dx);
-      let rr = R0 * (1 + 0.11 * Math.sin(2 * a + p0) + 0.07 * Math.sin(3 * a + p1) +
-        0.045 * Math.sin(5 * a + p2) + 0.025 * Math.sin(8 * a + p3));
+      // At the hard cap or beyond it is sea whatever the outline says.
+      if (!(d < Rc)) {
+        ter[y * n + x] = DEEP;
+        continue;
+      }
+      const a = atan2(dy, dx);
+      let rr = R0 * (1 + 0.11 * sin(2 * a + p0) + 0.07 * sin(3 * a + p1) +
+        0.045 * sin(5 * a + p2) + 0.025 * sin(8 * a + p3));
       rr += (fbm(x / 22, y / 22, ns) - 0.5) * n * 0.1;
       ter[y * n + x] = d < Math.min(rr, Rc) ? GRASS : DEEP;
     }
@@ -109,7 +115,7 @@ function shoreAndForest(m: MapRec, A: Uint8Array): void {
 // the end lies 3 cells further, so the river always reaches open water.
 function seaEnd(m: MapRec, icx: number, icy: number, a: number): Pt {
   const n = m.n, ter = m.ter;
-  const ca = Math.cos(a), sa = Math.sin(a);
+  const ca = cos(a), sa = sin(a);
   let r = 0;
   for (let k = 0; ; k++) {
     r = k * 0.5;
@@ -134,8 +140,8 @@ function river(m: MapRec, icx: number, icy: number): void {
   const steps = Math.ceil(2 * L);
   for (let k = 0; k <= steps; k++) {
     const t = k / steps;
-    const e = Math.sin(Math.PI * t);
-    const off = (Math.sin(t * Math.PI * 2.2 + q0) * A1 + Math.sin(t * Math.PI * 5.3 + q1) * A2) * (0.35 + 0.65 * e);
+    const e = sin(Math.PI * t);
+    const off = (sin(t * Math.PI * 2.2 + q0) * A1 + sin(t * Math.PI * 5.3 + q1) * A2) * (0.35 + 0.65 * e);
     const px = e0[0] + ex * t + nx * off;
     const py = e0[1] + ey * t + ny * off;
     m.river.push([px * 16, py * 16]);
