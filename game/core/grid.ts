@@ -135,6 +135,8 @@ export function walkSeg(): boolean {
   const x0 = SEG[0], y0 = SEG[1];
   const dx = SEG[2] - x0, dy = SEG[3] - y0;
   const L = Math.sqrt(dx * dx + dy * dy);
+  // A segment with no finite length would sample nothing and pass.
+  if (!(L < Infinity)) return false;
   const k = Math.max(1, Math.ceil(L / 6));
   for (let i = 0; i <= k; i++) {
     const f = i / k;

@@ -219,10 +219,12 @@ describe('los, shotClear, walkLine', () => {
     expect(walkLine(36, 36, 32, 33)).toBe(true);
   });
 
-  it('treats the map edge as a wall for walkers', () => {
+  it('treats the map edge as a wall for walkers, and a broken segment as blocked', () => {
     gridMap(OPEN10);
     expect(walkLine(12, 80, 12, 120)).toBe(true);
     expect(walkLine(9, 80, 9, 120)).toBe(false);
+    expect(walkLine(40, 40, NaN, 40)).toBe(false);
+    expect(walkLine(40, 40, 40, Infinity)).toBe(false);
   });
 });
 
