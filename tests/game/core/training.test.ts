@@ -5,9 +5,11 @@ import { G, type Match } from '../../../game/core/match';
 import { INP, zeroInput } from '../../../game/core/input';
 import { S, SAVE_KEY, defSave, setS } from '../../../game/core/save';
 import { startUse } from '../../../game/core/inventory';
-import { shotClear, walkable } from '../../../game/core/grid';
+import { shotClear, walkable, walkLine } from '../../../game/core/grid';
+import { findPath } from '../../../game/core/path';
 import { dist } from '../../../game/core/math';
 import { update } from '../../../game/ui/loop';
+import { setWallClock } from '../../../game/core/clock';
 import { fakeStorage, useStorage, type FakeStorage } from '../../helpers/fakes';
 
 let store: FakeStorage;
@@ -18,13 +20,19 @@ beforeEach(() => {
   zeroInput();
 });
 afterEach(() => {
+  setWallClock(null);
   goLobby();
   zeroInput();
   delete (globalThis as Record<string, unknown>).VTProfile;
 });
 
+// Walks the human toward a point, around whatever stands in the way.
 function toward(g: Match, x: number, y: number): void {
   const P = g.P;
+  if (!walkLine(P.x, P.y, x, y)) {
+    const next = (findPath(P.x, P.y, x, y) || []).find(([px, py]) => Math.hypot(px - P.x, py - P.y) > 12);
+    if (next) [x, y] = next;
+  }
   const dx = x - P.x, dy = y - P.y, d = Math.hypot(dx, dy);
   INP.mx = d > 4 ? dx / d : 0;
   INP.my = d > 4 ? dy / d : 0;
@@ -54,7 +62,9 @@ function play(g: Match): void {
   } else if (tut.step === 4) toward(g, g.zone!.nx, g.zone!.ny);
 }
 
-function loadTraining(): Match {
+function loadTraining(clock = 1766730000000): Match {
+  // The lesson's island comes from the loading seed, and that from the clock.
+  setWallClock(() => clock);
   startLoad(true);
   for (let i = 0; i < 20 && st === 'load'; i++) update(0.05);
   expect(st).toBe('play');
@@ -77,10 +87,10 @@ describe('the Training Grounds', () => {
     expect(TUT_TEXT).toHaveLength(6);
   });
 
-  it('is played to its end by scripted input and returns to the lobby', () => {
+  it.each([1766730000000, 1766730000001, 1766731234567])('is played to its end by scripted input and returns to the lobby (clock %i)', (clock) => {
     const calls: unknown[] = [];
     (globalThis as Record<string, unknown>).VTProfile = { unlock: (id: string) => calls.push(id) };
-    const g = loadTraining();
+    const g = loadTraining(clock);
     const began: number[] = [0];
     let last = 0;
     for (let f = 0; f < 30 * 120 && st === 'play'; f++) {
