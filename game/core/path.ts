@@ -57,8 +57,8 @@ function octile(dx: number, dy: number): number {
 const NDX = [1, -1, 0, 0, -1, 1, -1, 1];
 const NDY = [0, 0, 1, -1, 1, 1, -1, -1];
 
-// On a small map the pushes can outrun N + 8 slots; the heap then doubles, once,
-// and keeps its size for later searches.
+// On a small map the pushes can outrun N + 8 slots; the heap then doubles
+// and keeps its new size for later searches.
 function growHeap(nav: Nav): void {
   const hc = new Int32Array(nav.hc.length * 2);
   const hf = new Float32Array(nav.hf.length * 2);
