@@ -32,27 +32,38 @@ export function startMatch(seed: number, diff: number): Match {
   return g;
 }
 
-/** Shots and hits of the computer players, read off the effects queue. */
+/** Shots of the computer players, and how many of them struck with at least one pellet. */
 export interface Tally {
   shots: number;
   hits: number;
 }
 
+interface Shot {
+  hit: boolean;
+  step: number;
+}
+
 // A "trace" right after a "hit" ends a bullet that struck; its muzzle point names the shot.
-function tallyStep(g: Match, muzzle: Map<string, number>, t: Tally): void {
+function tallyStep(g: Match, step: number, shots: Map<string, Shot>, t: Tally): void {
   const q = g.fxq;
   for (let i = 0; i < q.length; i++) {
     const e = q[i];
-    if (e.k === 'shot') muzzle.set(e.x + ',' + e.y, e.c);
-    else if (e.k === 'trace') {
-      const c = muzzle.get(e.x0 + ',' + e.y0);
-      if (c === undefined || !g.chars[c] || !g.chars[c].ai) continue;
+    if (e.k === 'shot') {
+      if (!g.chars[e.c] || !g.chars[e.c].ai) continue;
+      shots.set(e.x + ',' + e.y, { hit: false, step });
       t.shots++;
-      if (i > 0 && q[i - 1].k === 'hit') t.hits++;
+    } else if (e.k === 'trace' && i > 0 && q[i - 1].k === 'hit') {
+      const s = shots.get(e.x0 + ',' + e.y0);
+      if (s && !s.hit) {
+        s.hit = true;
+        t.hits++;
+      }
     }
   }
   // As drawing would: the queue is drained once read.
   q.length = 0;
+  // No bullet flies longer than half a second; forget shots older than that.
+  if (step % 300 === 0) for (const [k, s] of shots) if (step - s.step > 60) shots.delete(k);
 }
 
 export interface PlayOpts {
@@ -98,7 +109,7 @@ export function playMatch(seed: number, diff: number, o: PlayOpts = {}): Report 
   const every = o.checkEvery ?? 30;
   const max = Math.round((o.maxSeconds ?? 1800) / DT);
   const fails: string[] = [];
-  const muzzle = new Map<string, number>();
+  const shots = new Map<string, Shot>();
   let s = 0, tail = -1;
   for (; s < max; s++) {
     simStep(DT);
@@ -106,10 +117,7 @@ export function playMatch(seed: number, diff: number, o: PlayOpts = {}): Report 
       fails.push(`step ${s}: the match was dropped`);
       break;
     }
-    if (o.tally) {
-      tallyStep(g, muzzle, o.tally);
-      if (s % 600 === 0) muzzle.clear();
-    }
+    if (o.tally) tallyStep(g, s, shots, o.tally);
     if (o.after) o.after(g, s);
     if (every > 0 && s % every === 0) for (const f of invariants(g)) if (fails.length < 40) fails.push(`step ${s}: ${f}`);
     if (g.over && tail < 0) tail = o.tail ?? 60;
