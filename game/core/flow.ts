@@ -2,6 +2,7 @@
 // choice and the jump, leaving, the lobby, spectating and the human's own events.
 import type { Char } from './match';
 import { G, aliveCount, setG } from './match';
+import { M } from './map';
 import { newMatch, startDrop } from './setup';
 import { S } from './save';
 import { wallNow } from './clock';
@@ -191,7 +192,8 @@ export function specTarget(): Char | null {
     s = g.spec >= 0 ? cs[g.spec] : undefined;
   }
   if (!s || (!s.alive && !g.over)) {
-    const ox = P ? P.x : 0, oy = P ? P.y : 0;
+    const m = M;
+    const ox = P ? P.x : m ? m.cx : 0, oy = P ? P.y : m ? m.cy : 0;
     let best = -1, bd = Infinity;
     for (let i = 0; i < cs.length; i++) {
       const c = cs[i];
