@@ -19,6 +19,8 @@ function heap(): number {
 
 interface One {
   seed: number;
+  /** Set-up (island and match) milliseconds. */
+  setup: number;
   wall: number;
   mt: number;
   steps: number;
@@ -27,7 +29,9 @@ interface One {
 }
 
 function playOne(seed: number, diff: number, timeSteps: boolean): One {
+  const ts = performance.now();
   setupMatch(seed, { diff });
+  const setup = performance.now() - ts;
   jump(null);
   const g = G!;
   const times = new Float64Array(timeSteps ? MAX_STEPS : 0);
@@ -42,7 +46,7 @@ function playOne(seed: number, diff: number, timeSteps: boolean): One {
     if ((s & 255) === 0) peak = Math.max(peak, process.memoryUsage().heapUsed);
   }
   const wall = performance.now() - t0;
-  return { seed, wall, mt: g.mt, steps: s, times: times.subarray(0, timeSteps ? s : 0), peak };
+  return { seed, setup, wall, mt: g.mt, steps: s, times: times.subarray(0, timeSteps ? s : 0), peak };
 }
 
 function stepFigures(list: One[]): void {
@@ -62,7 +66,11 @@ for (const diff of [0, 1, 2]) {
   console.log(`\ndifficulty ${diff}:`);
   stepFigures(runs);
   for (const o of runs) {
-    console.log(`  seed ${o.seed}: ${o.steps} steps, match ${o.mt.toFixed(0)} s in ${o.wall.toFixed(0)} ms wall, ratio ${(o.mt / (o.wall / 1000)).toFixed(0)}`);
+    const all = o.wall + o.setup;
+    console.log(
+      `  seed ${o.seed}: ${o.steps} steps, match ${o.mt.toFixed(0)} s in ${o.wall.toFixed(0)} ms of steps + ${o.setup.toFixed(0)} ms set-up;` +
+        ` simulated/wall ${(o.mt / (o.wall / 1000)).toFixed(0)} (${(o.mt / (all / 1000)).toFixed(0)} with set-up)`,
+    );
   }
 }
 
