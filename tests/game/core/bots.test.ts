@@ -252,6 +252,38 @@ describe('perception', () => {
     expect(ai.look).toBeNull();
   });
 
+  it('goes after a gunfight it hears, deciding at most once every 12 s, never into the storm', () => {
+    const { g } = arena(9);
+    const [, c, a] = g.chars;
+    arm(c);
+    for (const o of g.chars) if (o !== c) put(o, 24, 24);
+    put(c, 600, 600, 0);
+    const ai = c.ai!;
+    // Sure to go whenever it decides.
+    ai.P = { ...DIFF[1], thirdP: 10 };
+    g.mt = 20;
+    noise(300, 900, 'shot', 700, a.i);
+    perceive(c);
+    expect(dist(ai.hunt![0], ai.hunt![1], 300, 900)).toBeLessThanOrEqual(40 * Math.SQRT2);
+    expect(ai.huntT).toBeGreaterThanOrEqual(28);
+    expect(ai.huntT).toBeLessThanOrEqual(34);
+    expect(ai.huntDecT).toBe(32);
+    // A second fight soon after changes nothing.
+    g.mt = 25;
+    noise(900, 300, 'shot', 700, a.i);
+    perceive(c);
+    expect(dist(ai.hunt![0], ai.hunt![1], 300, 900)).toBeLessThanOrEqual(40 * Math.SQRT2);
+    // Past the 12 s, a fight out in the storm is not worth it.
+    ai.hunt = null;
+    g.mt = 33;
+    const z = (g.zone = mkZone(600, 600, 400));
+    z.st = 'wait';
+    noise(900, 900, 'shot', 700, a.i);
+    perceive(c);
+    expect(ai.hunt).toBeNull();
+    expect(ai.huntDecT).toBe(45);
+  });
+
   it('reacts to a new target only after its reaction time', () => {
     const { g } = arena(2, 2);
     const [P, c] = g.chars;
