@@ -1,15 +1,9 @@
 import { S, type Save } from './save';
 import { rankInfo } from './ranks';
+import type { Look } from './tables';
 
-export interface Outfit {
+export interface Outfit extends Look {
   n: string;
-  top: string;
-  bot: string;
-  acc: string;
-  skin: string;
-  pat: number;
-  pc?: string;
-  tr?: string;
   coin?: number;
   cb?: number;
   req: string;

@@ -93,6 +93,20 @@ export function zoneStart(): void {
   pickNext();
 }
 
+/** Moves a shrinking circle on by dt, blending start to next; true once it has arrived. */
+export function shrinkStep(z: Zone, dt: number): boolean {
+  z.t -= dt;
+  const k = 1 - clamp(z.T > 0 ? z.t / z.T : 0, 0, 1);
+  z.cx = z.sx + (z.nx - z.sx) * k;
+  z.cy = z.sy + (z.ny - z.sy) * k;
+  z.r = z.sr + (z.nr - z.sr) * k;
+  if (z.t > 0) return false;
+  z.cx = z.nx;
+  z.cy = z.ny;
+  z.r = z.nr;
+  return true;
+}
+
 export function zoneTick(dt: number): void {
   const g = G;
   const z = g && g.zone;
@@ -110,15 +124,7 @@ export function zoneTick(dt: number): void {
       fx({ k: 'stormgo' });
     }
   } else if (z.st === 'shrink') {
-    z.t -= dt;
-    const k = 1 - clamp(z.T > 0 ? z.t / z.T : 0, 0, 1);
-    z.cx = z.sx + (z.nx - z.sx) * k;
-    z.cy = z.sy + (z.ny - z.sy) * k;
-    z.r = z.sr + (z.nr - z.sr) * k;
-    if (z.t <= 0) {
-      z.cx = z.nx;
-      z.cy = z.ny;
-      z.r = z.nr;
+    if (shrinkStep(z, dt)) {
       z.i++;
       if (z.i >= ph.length) {
         z.st = 'end';

@@ -1,12 +1,12 @@
 // The Training Grounds: a scripted lesson of six steps on the small island.
 
-import { clamp, dist } from './math';
+import { dist } from './math';
 import { RR } from './rng';
 import { M, type Pt } from './map';
 import { nearestWalk } from './grid';
 import { G, mkChar, type Char, type Item } from './match';
 import { itemAdd, itemsNear, mkItem } from './items';
-import { inStorm } from './storm';
+import { inStorm, shrinkStep } from './storm';
 import { randLand } from './setup';
 import { OUTFITS } from './outfits';
 import { S, save } from './save';
@@ -129,19 +129,7 @@ export function tutTick(dt: number): void {
   const P = g.P;
   tut.t += dt;
   const z = g.zone;
-  if (tut.step === 4 && z && z.st === 'shrink') {
-    z.t -= dt;
-    const k = 1 - clamp(z.T > 0 ? z.t / z.T : 0, 0, 1);
-    z.cx = z.sx + (z.nx - z.sx) * k;
-    z.cy = z.sy + (z.ny - z.sy) * k;
-    z.r = z.sr + (z.nr - z.sr) * k;
-    if (z.t <= 0) {
-      z.st = 'end';
-      z.cx = z.nx;
-      z.cy = z.ny;
-      z.r = z.nr;
-    }
-  }
+  if (tut.step === 4 && z && z.st === 'shrink' && shrinkStep(z, dt)) z.st = 'end';
   if (tut.step === 2 && lightRounds(P) < 14 && (tut.ammoT === undefined || g.mt - tut.ammoT >= 3)) {
     const near = itemsNear(P.x, P.y, 200, NEAR);
     let lying = false;
