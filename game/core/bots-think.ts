@@ -34,11 +34,11 @@ function chooseMode(c: Char, armed: boolean, outside: boolean, fresh: boolean): 
   return 'loot';
 }
 
-function fleePoint(c: Char): Pt {
-  const ai = c.ai!;
-  const dx = c.x - ai.lx, dy = c.y - ai.ly;
+// Straight away from the unwanted target, as it stands now.
+function fleePoint(c: Char, t: Char): Pt {
+  const dx = c.x - t.x, dy = c.y - t.y;
   const d = Math.sqrt(dx * dx + dy * dy);
-  // Standing on the threat's last point: away from where it faces.
+  // Standing on the same spot: away from where it faces.
   const a = d > 0 ? Math.atan2(dy, dx) : c.ang + Math.PI;
   const px = c.x + Math.cos(a) * 260 + RR(-80, 80);
   const py = c.y + Math.sin(a) * 260 + RR(-80, 80);
@@ -149,10 +149,10 @@ export function aiThink(c: Char): void {
     avoid = now - ai.lastSeen < 0.5 && dist(c.x, c.y, t.x, t.y) < 300;
   }
   let mode = chooseMode(c, armed, outside, fresh);
-  if (avoid && mode !== 'rotate' && mode !== 'heal') {
+  if (avoid && t && mode !== 'rotate' && mode !== 'heal') {
     mode = 'avoid';
     if (!ai.avoidP || !(now <= (ai.avoidT ?? -Infinity))) {
-      ai.avoidP = fleePoint(c);
+      ai.avoidP = fleePoint(c, t);
       ai.avoidT = now + 3;
       ai.lootGoal = null;
     }
