@@ -62,7 +62,8 @@ export function finishPlayer(win: boolean, left: boolean): void {
     win,
     kills: P.kills,
     dmg: Math.round(P.dmg),
-    time: Math.max(0, end - P.landT),
+    // A human still in the air has not landed: nothing survived yet.
+    time: P.air ? 0 : Math.max(0, end - P.landT),
     // Nobody knocked a winner out; only a knock-out names the storm.
     by: left || win ? '' : killer ? killer.name : 'the storm',
     byW: killer && P.koW ? WT[P.koW].n : '',

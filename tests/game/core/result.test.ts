@@ -162,6 +162,19 @@ describe('the player\'s result', () => {
     expect(r.newOut).toEqual([1, 4]);
   });
 
+  it('counts no time survived for a player who leaves before landing', () => {
+    const g = live(5);
+    const P = g.P;
+    // Still gliding down from the airship, 9 s into the match.
+    P.landT = 0;
+    P.onMap = false;
+    P.air = { sx: 0, sy: 0, tx: 100, ty: 100, t: 9, T: 12, delay: 0 };
+    g.mt = 9;
+    finishPlayer(false, true);
+    expect(g.res).toMatchObject({ left: true, time: 0 });
+    expect(S.time).toBe(0);
+  });
+
   it('is never lost to a failing profile module', () => {
     fakeProfile(true);
     const g = live(3);
