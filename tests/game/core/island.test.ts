@@ -491,14 +491,32 @@ describe('island structures', () => {
   });
 
   it('builds only huts, two when they fit, and no town or road on the training island', () => {
-    // Seed 7 has room for both huts; seed 3 puts its first hut so central that no
-    // second one keeps its distance on so small an island.
-    expect(trains.map((m) => m.buildings.length)).toEqual([2, 1]);
     for (const m of trains) {
       expect(m.towns).toEqual([]);
       expect(m.buildings.every((b) => b.kind === 'hut')).toBe(true);
       for (let c = 0; c < m.n * m.n; c++) expect(m.ter[c]).not.toBe(ROAD);
+      expect(m.buildings.length).toBeGreaterThan(0);
+      expect(m.buildings.length).toBeLessThanOrEqual(2);
+      if (m.buildings.length === 2) continue;
+      // One hut only: then no second one had room. At hut time the only occupied
+      // ground was the first hut and its one-cell ring; the coast and water stay as they were.
+      const [h] = m.buildings, n = m.n;
+      const taken = (x: number, y: number) => x >= h.x0 - 1 && x <= h.x0 + h.w && y >= h.y0 - 1 && y <= h.y0 + h.h;
+      const ok = (x: number, y: number) => m.pre[y * n + x] === 1 && m.ter[y * n + x] > RIVER && m.coast[y * n + x] >= 3 && !taken(x, y);
+      let room = 0;
+      for (const w of [5, 6]) {
+        for (let x0 = 6; x0 < n - w - 6; x0++) {
+          for (let y0 = 6; y0 < n - 11; y0++) {
+            if (Math.abs(h.x0 + h.w / 2 - x0 - w / 2) + Math.abs(h.y0 + h.h / 2 - y0 - 2.5) < 26) continue;
+            let fits = x0 - 2 >= 1 && y0 - 2 >= 1 && x0 + w + 1 <= n - 2 && y0 + 6 <= n - 2;
+            for (let y = y0 - 2; fits && y <= y0 + 6; y++) for (let x = x0 - 2; fits && x <= x0 + w + 1; x++) fits = ok(x, y);
+            if (fits) room++;
+          }
+        }
+      }
+      expect(room).toBe(0);
     }
+    expect(trains.some((m) => m.buildings.length === 2)).toBe(true);
   });
 });
 
