@@ -117,9 +117,12 @@ export function bulletsTick(dt: number): void {
       const tr = b.trav + hd;
       const f = 1 - 0.4 * clamp((tr - 0.7 * b.rng) / (0.42 * b.rng), 0, 1);
       const a = Math.atan2(b.dy, b.dx);
-      if (hurt(hit, b.dmg * f, b.own, b.wt, hx, hy) > 0 && b.sn > g.stats.hs) {
+      if (hurt(hit, b.dmg * f, b.own, b.wt, hx, hy) > 0 && b.sn > 0) {
+        // A shot counts once, whichever of its pellets strikes first and in whatever
+        // order the human's shots land: its other pellets now strike for damage only.
         g.stats.hits++;
-        g.stats.hs = b.sn;
+        const sn = b.sn;
+        for (let j = 0; j < bl.length; j++) if (bl[j].sn === sn) bl[j].sn = 0;
       }
       fx({ k: 'hit', x: hx, y: hy, a });
       fx({ k: 'trace', x0: b.ox, y0: b.oy, x1: hx, y1: hy, wt: b.wt });

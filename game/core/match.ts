@@ -275,8 +275,8 @@ export interface Match {
   spec: number;
   landed: boolean;
   tut: Tut | null;
-  /** The human's shots and hits; `hs` is the newest shot already counted as a hit. */
-  stats: { shots: number; hits: number; hs: number };
+  /** The human's shots, and those of them that struck with at least one pellet. */
+  stats: { shots: number; hits: number };
   near: Item[];
   pickC: Item | null;
   finalSeen: boolean;

@@ -120,7 +120,7 @@ export function mkMatch(seed: number, train: boolean, diff: number, width: numbe
     spec: -1,
     landed: false,
     tut: null,
-    stats: { shots: 0, hits: 0, hs: 0 },
+    stats: { shots: 0, hits: 0 },
     near: [],
     pickC: null,
     finalSeen: false,

@@ -239,6 +239,24 @@ describe('firing', () => {
     expect(shots).toBe(Math.floor((89 / 30) * 6.4) + 1);
   });
 
+  it('counts each of the human\'s shots that strikes once, whichever lands first', () => {
+    const g = arena(3);
+    const [P, far, near] = g.chars;
+    put(P, 500, 500);
+    put(far, 900, 500);
+    put(near, 500, 560);
+    // Shot 1 flies toward the far one; shot 2, fired later, strikes the near one first.
+    g.stats.shots = 2;
+    bullet(g, 516, 500, { sn: 1 });
+    bullet(g, 500, 516, { dx: 0, dy: 1, sn: 2 });
+    bullet(g, 500, 520, { dx: 0, dy: 1, sn: 2 }); // a second pellet of shot 2
+    bullet(g, 900, 800, { dx: 0, dy: -1, own: 2, sn: 0 }); // someone else's hit on the far one
+    flyOut(g);
+    expect([far.hp < 100, near.hp < 100]).toEqual([true, true]);
+    expect(100 - near.hp).toBeCloseTo(28, 9);
+    expect(g.stats.hits).toBe(2);
+  });
+
   it('slows its shooter, the Longshot most', () => {
     const g = arena(1);
     arm(g.P, 'snp');
