@@ -4,7 +4,7 @@
 // and the same number of draws as the game's own generator.
 
 import { describe, expect, it } from 'vitest';
-import { R, seedR } from '../../../game/core/rng';
+import { R, rState, seedR } from '../../../game/core/rng';
 import { TAU } from '../../../game/core/math';
 import { cos, sin } from '../../../game/core/trig';
 import { noiseInit } from '../../../game/core/noise';
@@ -12,10 +12,12 @@ import { genTerrain, layBridges, layFord, type Gen } from '../../../game/core/te
 import { addBuilding, genStructures } from '../../../game/core/structures';
 import { genCover } from '../../../game/core/cover';
 import {
-  BRIDGE, CONC, DEEP, FIELD, FOREST, F_MOVE, GRASS, RIVER, ROAD, SAND, SHAL, WOOD, newMap,
+  BRIDGE, CONC, DEEP, FIELD, FOREST, F_MOVE, GRASS, M, RIVER, ROAD, SAND, SHAL, WOOD, newMap,
   type MapRec,
 } from '../../../game/core/map';
-import { countDraws } from '../../helpers/draws';
+import { countDraws, drawsBetween } from '../../helpers/draws';
+import { genMap } from '../../../game/core/island';
+import { islandDigest } from './island-digest';
 
 interface Tape {
   r: () => number;
@@ -50,6 +52,7 @@ const CONTS = ['#b5523b', '#3f7c80', '#c48a3a', '#5e7a4a', '#4f5b6e'];
 interface World {
   n: number;
   small: boolean;
+  ter: Uint8Array;
   occ: Uint8Array;
   sol: Uint8Array;
   pre: Uint8Array;
@@ -73,7 +76,7 @@ interface MBld {
 }
 
 function landOK(W: World, c: number, mc: number): boolean {
-  return W.pre[c] === 1 && W.coast[c] >= mc && W.riverD[c] >= 3 && W.occ[c] === 0;
+  return W.pre[c] === 1 && W.ter[c] > RIVER && W.ter[c] !== BRIDGE && W.coast[c] >= mc && W.riverD[c] >= 3 && W.occ[c] === 0;
 }
 
 function canPlace(W: World, x0: number, y0: number, w: number, h: number, mg: number, mc: number): boolean {
@@ -255,7 +258,7 @@ function structureGround(seed: number, n: number, small: boolean): { g: Gen; W: 
     }
   }
   const W: World = {
-    n, small, occ: new Uint8Array(n * n), sol: new Uint8Array(n * n), pre: m.pre.slice(), coast: m.coast.slice(),
+    n, small, ter: m.ter.slice(), occ: new Uint8Array(n * n), sol: new Uint8Array(n * n), pre: m.pre.slice(), coast: m.coast.slice(),
     riverD: riverD.slice(), blds: [], towns: [],
   };
   return { g: { m, mid: (n >> 1) * n + (n >> 1), riverD }, W };
@@ -271,7 +274,7 @@ describe('draws of the built world', () => {
       for (const [w, h, kind, sides] of cases) {
         const n = 30, m = newMap(seed, n, false);
         const W: World = {
-          n, small: false, occ: new Uint8Array(n * n), sol: new Uint8Array(n * n), pre: m.pre, coast: m.coast,
+          n, small: false, ter: m.ter, occ: new Uint8Array(n * n), sol: new Uint8Array(n * n), pre: m.pre, coast: m.coast,
           riverD: m.coast, blds: [], towns: [],
         };
         seedR(seed);
@@ -654,5 +657,55 @@ describe('draws of the terrain', () => {
       }
     }
     expect([...counts].sort()).toEqual([0, 1, 2]);
+  });
+});
+
+describe('draws of whole islands', () => {
+  it('follows the written draws stage after stage on generated terrain, and genMap is just these stages', () => {
+    noiseInit();
+    const cases: [number, boolean][] = [[1, false], [2024, false], [987654321, false], [55, false], [7, true], [3, true], [12, true]];
+    for (const [seed, small] of cases) {
+      const n = small ? 60 : 288;
+      // The replayed copy is made first: making it moves the generator.
+      const t = tape(seed);
+      seedR(seed);
+      const m = newMap(seed, n, small);
+      let g: Gen | undefined;
+      const dT = countDraws(() => { g = genTerrain(m); });
+      for (let i = 0; i < dT; i++) t.r();
+
+      const W: World = {
+        n, small, ter: m.ter.slice(), occ: m.occ.slice(), sol: m.sol.slice(), pre: m.pre, coast: m.coast,
+        riverD: g!.riverD, blds: [], towns: [],
+      };
+      const dS = countDraws(() => genStructures(g!));
+      modelStructures(W, t);
+      expect(codeBuildings(m)).toEqual(W.blds);
+      expect([seed, 'built', dS]).toEqual([seed, 'built', t.used() - dT]);
+      expect(m.towns.map((o) => ({ cx: o.cx, cy: o.cy, houses: o.houses }))).toEqual(W.towns);
+      expect(Array.from(m.sol)).toEqual(Array.from(W.sol));
+
+      const C: Cover = {
+        n, small, ter: m.ter.slice(), sol: m.sol.slice(), occ: m.occ.slice(), bush: m.bush.slice(), pre: m.pre,
+        coast: m.coast, door: m.door, riverD: g!.riverD,
+        cells: m.buildings.map((b) => ({ kind: b.kind, cells: b.cells.slice() })),
+        fields: [], rocks: [], trees: [], bushes: [], spots: [], crates: [],
+      };
+      const before = t.used();
+      const dC = countDraws(() => genCover(g!));
+      modelGround(C, t);
+      modelLoot(C, t, m.reach);
+      expect([seed, 'cover', dC]).toEqual([seed, 'cover', t.used() - before]);
+      expect([m.fields, m.rocks, m.trees, m.bushes, m.spots, m.crates])
+        .toEqual([C.fields, C.rocks, C.trees, C.bushes, C.spots, C.crates]);
+      for (const k of ['ter', 'sol', 'occ', 'bush'] as const) expect([k, Array.from(m[k])]).toEqual([k, Array.from(C[k])]);
+
+      // genMap seeds the generator itself, so its draws count from the seeded state.
+      seedR(seed);
+      const seeded = rState();
+      genMap(seed, small ? { n: 60, small: true } : undefined);
+      expect(drawsBetween(seeded, rState())).toBe(dT + dS + dC);
+      expect(islandDigest(M!)).toBe(islandDigest(m));
+    }
   });
 });
