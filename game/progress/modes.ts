@@ -64,7 +64,7 @@ export function modeInit(o: ModeOpts): void {
   g.mc = modeConf(id);
   g.phases = g.mc.phases;
   const th = Number(o.theme);
-  g.theme = o.train || !Number.isFinite(th) ? 0 : Math.min(4, Math.max(0, Math.trunc(th)));
+  g.theme = o.train || Number.isNaN(th) ? 0 : Math.min(4, Math.max(0, Math.trunc(th)));
   g.wave = 1;
   g.waveNext = 0;
   g.waveT = -9;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkChar, setG, type Char, type Item, type Match } from '../../../game/core/match';
+import { G, mkChar, setG, type Char, type Item, type Match } from '../../../game/core/match';
 import { M, isWater, setM, type MapRec } from '../../../game/core/map';
 import { walkable } from '../../../game/core/grid';
 import { genMap } from '../../../game/core/island';
@@ -14,6 +14,7 @@ import { setWallClock } from '../../../game/core/clock';
 import { simStep } from '../../../game/core/sim';
 import { countDraws } from '../../helpers/draws';
 import { fighter, jump, run, setupDigest, setupMatch } from '../../helpers/runner';
+import { fixtureMatch, flatMap } from '../../helpers/fixture';
 
 const SEEDS = [101, 777777, 3141592653];
 
@@ -239,6 +240,22 @@ describe('the drop', () => {
 });
 
 describe('mode configurations', () => {
+  it.each([
+    [{ mode: 'blitz', theme: 2.9 }, 'blitz', 2],
+    [{ mode: 'hunt', theme: 7 }, 'hunt', 4],
+    [{ mode: 'endless', theme: Infinity }, 'endless', 4],
+    [{ mode: 'daily', theme: -3 }, 'daily', 0],
+    [{ mode: 'nope', theme: NaN }, 'classic', 0],
+    [{ mode: 'blitz' }, 'blitz', 0],
+    [{ mode: 'blitz', theme: 3, train: true }, 'classic', 0],
+  ] as const)('starts a match given %o as %s on theme %i', (o, mode, theme) => {
+    fixtureMatch(1, flatMap(20));
+    modeInit(o);
+    const g = G!;
+    expect([g.mode, g.theme, g.mc.bots, g.phases]).toEqual([mode, theme, modeConf(mode).bots, modeConf(mode).phases]);
+    expect([g.wave, g.waveNext, g.waveT, g.wkP, g.wLeft]).toEqual([1, 0, -9, 0, 0]);
+  });
+
   it('gives Blitz and Warden Hunt their faster storms and Last Stand its own two phases', () => {
     expect(modeConf('blitz').phases.map((p) => [p[0], p[1]])).toEqual([
       [36, 25], [24, 22], [20, 19], [18, 17], [14, 14], [12, 11], [10, 8], [6, 14],
