@@ -2,6 +2,7 @@
 
 import { TAU, clamp, d2, dist } from './math';
 import { R, RI, RR, pick } from './rng';
+import { cos, sin } from './trig';
 import { CELL, F_MOVE, M, isWater, type Pt } from './map';
 import { genMap } from './island';
 import { nearestWalk } from './grid';
@@ -176,10 +177,11 @@ export function newMatch(o: MatchOpts = {}): Match {
     c.ai = aiNew(c, g.diff);
     g.chars.push(c);
   }
+  // The set-up's own sine and cosine, so every engine flies the same line.
   const a = R() * TAU, off = RR(-260, 260);
-  const fcx = m.cx + Math.cos(a + Math.PI / 2) * off, fcy = m.cy + Math.sin(a + Math.PI / 2) * off;
+  const fcx = m.cx + cos(a + Math.PI / 2) * off, fcy = m.cy + sin(a + Math.PI / 2) * off;
   const h = 0.75 * m.w;
-  g.flight = { x0: fcx - Math.cos(a) * h, y0: fcy - Math.sin(a) * h, x1: fcx + Math.cos(a) * h, y1: fcy + Math.sin(a) * h, a };
+  g.flight = { x0: fcx - cos(a) * h, y0: fcy - sin(a) * h, x1: fcx + cos(a) * h, y1: fcy + sin(a) * h, a };
   g.zone = mkZone(m.cx, m.cy, 0.52 * m.w);
   for (const c of g.chars) if (c.ai) c.ai.land = botLanding(c);
   modeAfterSetup();

@@ -2,6 +2,8 @@
 
 import { TAU, clamp } from './math';
 import { R } from './rng';
+// Our own sine and cosine: an engine's differ in the last bit here and there, the circles must not.
+import { cos, sin } from './trig';
 import { CELL, M, isWater } from './map';
 import { nearestWalk, walkable } from './grid';
 import { G, type Phase, type Zone } from './match';
@@ -34,7 +36,7 @@ export function landShare(x: number, y: number, nr: number): number {
   let land = 0;
   for (let j = 0; j < 30; j++) {
     const a = (j / 30) * TAU, rr = (nr * ((j % 3) + 1)) / 3.3;
-    const cx = Math.floor((x + Math.cos(a) * rr) / CELL), cy = Math.floor((y + Math.sin(a) * rr) / CELL);
+    const cx = Math.floor((x + cos(a) * rr) / CELL), cy = Math.floor((y + sin(a) * rr) / CELL);
     if (cx >= 0 && cx < n && cy >= 0 && cy < n && !isWater(m.ter[cy * n + cx])) land++;
   }
   return land / 30;
@@ -53,7 +55,7 @@ export function pickNext(): void {
   for (let k = 0; k < 80; k++) {
     const a = R() * TAU;
     const d = Math.sqrt(R()) * room * 0.92;
-    const x = z.cx + Math.cos(a) * d, y = z.cy + Math.sin(a) * d;
+    const x = z.cx + cos(a) * d, y = z.cy + sin(a) * d;
     if (!walkable(x, y)) continue;
     const share = landShare(x, y, nr);
     const score = share + R() * 0.04;

@@ -11,7 +11,8 @@ import { R, RI, RR, pick, wpick } from '../../../game/core/rng';
 import { startDrop } from '../../../game/core/setup';
 import { AMMO, BOT_ACC, BOT_BOTS, BOT_SKIN, BOT_TOPS, NAMES, WKEYS, WT, type AKey, type HKey, type WKey } from '../../../game/core/tables';
 import { PHASES } from '../../../game/core/storm';
-import { setupMatch } from '../../helpers/runner';
+import { cos, sin } from '../../../game/core/trig';
+import { setupDigest, setupMatch } from '../../helpers/runner';
 
 interface Got {
   k: string;
@@ -96,7 +97,7 @@ const ringShare = (m: MapRec, x: number, y: number, nr: number): number => {
   let land = 0;
   for (let j = 0; j < 30; j++) {
     const a = (j / 30) * 2 * Math.PI, rr = (nr * ((j % 3) + 1)) / 3.3;
-    const cx = Math.floor((x + Math.cos(a) * rr) / CELL), cy = Math.floor((y + Math.sin(a) * rr) / CELL);
+    const cx = Math.floor((x + cos(a) * rr) / CELL), cy = Math.floor((y + sin(a) * rr) / CELL);
     if (cx >= 0 && cy >= 0 && cx < m.n && cy < m.n && !isWater(m.ter[cy * m.n + cx])) land++;
   }
   return land / 30;
@@ -153,11 +154,11 @@ describe('the seeded set-up, replayed from the rules', () => {
 
     const a = R() * 2 * Math.PI;
     const o = RR(-260, 260);
-    const fx = m.cx + Math.cos(a + Math.PI / 2) * o, fy = m.cy + Math.sin(a + Math.PI / 2) * o;
+    const fx = m.cx + cos(a + Math.PI / 2) * o, fy = m.cy + sin(a + Math.PI / 2) * o;
     const f = g.flight!;
     expect(f.a).toBe(a);
     expect([f.x0, f.y0, f.x1, f.y1].map((v) => +v.toFixed(6))).toEqual(
-      [fx - 0.75 * m.w * Math.cos(a), fy - 0.75 * m.w * Math.sin(a), fx + 0.75 * m.w * Math.cos(a), fy + 0.75 * m.w * Math.sin(a)].map((v) => +v.toFixed(6)),
+      [fx - 0.75 * m.w * cos(a), fy - 0.75 * m.w * sin(a), fx + 0.75 * m.w * cos(a), fy + 0.75 * m.w * sin(a)].map((v) => +v.toFixed(6)),
     );
 
     const chosen: Pt[] = [];
@@ -183,7 +184,7 @@ describe('the seeded set-up, replayed from the rules', () => {
     for (let k = 0; k < 80; k++) {
       const an = R() * 2 * Math.PI;
       const d = Math.sqrt(R()) * room * 0.92;
-      const x = m.cx + Math.cos(an) * d, y = m.cy + Math.sin(an) * d;
+      const x = m.cx + cos(an) * d, y = m.cy + sin(an) * d;
       if (!walkable(x, y)) continue;
       const share = ringShare(m, x, y, nr);
       const score = share + R() * 0.04;
@@ -196,6 +197,30 @@ describe('the seeded set-up, replayed from the rules', () => {
     }
     expect([z.nx, z.ny, z.nr, z.dps]).toEqual([bx, by, nr, PHASES[0][3]]);
     expect(G).toBe(g);
+  });
+
+  it('comes out the same on an engine whose own sine and cosine differ in the last bit', () => {
+    const seed = 99173;
+    const drop = (): string => {
+      const g = setupMatch(seed);
+      startDrop(g.chars[3].ai!.land!);
+      const z = g.zone!;
+      const f = g.flight!;
+      return [setupDigest(g), f.x0, f.y0, f.x1, f.y1, z.nx, z.ny, ...g.chars.map((c) => c.air!.sx + ',' + c.air!.sy)].join('|');
+    };
+    const here = drop();
+    const { cos: c0, sin: s0 } = Math;
+    const ulp = (v: number): number => v + Math.abs(v) * 2 ** -52;
+    Math.cos = (x: number) => ulp(c0(x));
+    Math.sin = (x: number) => ulp(s0(x));
+    let there: string;
+    try {
+      there = drop();
+    } finally {
+      Math.cos = c0;
+      Math.sin = s0;
+    }
+    expect(there).toBe(here);
   });
 
   afterAll(() => setG(null));
