@@ -27,6 +27,21 @@ const GEN_MAX = 4e9;
 
 // The chain of cells read back from the best cell, reused by every search.
 let CHAIN: Int32Array | null = null;
+// The heap's priorities seen as their 32-bit patterns. Priorities are sums of costs
+// and heuristics, never negative nor -0, and for such floats the patterns order as
+// signed integers do, so the heap compares integers and skips the float conversions.
+let HB: Int32Array | null = null;
+// The pattern of +Infinity, above every priority.
+const INF_BITS = 0x7f800000;
+// Bits of the straight neighbours in the mask of blocked ones.
+const EAST = 1, WEST = 2, SOUTH = 4, NORTH = 8;
+
+function heapBits(hf: Float32Array): Int32Array {
+  if (!HB || HB.buffer !== hf.buffer || HB.byteOffset !== hf.byteOffset || HB.length !== hf.length) {
+    HB = new Int32Array(hf.buffer, hf.byteOffset, hf.length);
+  }
+  return HB;
+}
 
 /** Makes the search buffers ready for the current map's size. */
 export function navInit(): void {
@@ -50,12 +65,9 @@ export function navInit(): void {
 
 /** The heuristic: 1.35 times the octile distance in cells. */
 function octile(dx: number, dy: number): number {
-  return (dx > dy ? dx + 0.414 * dy : dy + 0.414 * dx) * 1.35;
+  // The larger + 0.414 x the smaller is the larger of the two sums; no branch to mispredict.
+  return Math.max(dx + 0.414 * dy, dy + 0.414 * dx) * 1.35;
 }
-
-// Neighbours: the four straight steps first, then the diagonals.
-const NDX = [1, -1, 0, 0, -1, 1, -1, 1];
-const NDY = [0, 0, 1, -1, 1, 1, -1, -1];
 
 // On a small map the pushes can outrun N + 8 slots; the heap then doubles
 // and keeps its new size for later searches.
@@ -105,8 +117,9 @@ export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9
   const near = m.near, pinch = m.pinch;
   const tcx = t % n, tcy = (t - tcx) / n;
   // The heap is worked in place here rather than through calls: this loop is the
-  // computer players' main cost.
-  let hc = nav.hc, hf = nav.hf, size = 0;
+  // computer players' main cost. Priorities are written through hf, which rounds them
+  // to 32 bits, and compared through hb.
+  let hc = nav.hc, hf = nav.hf, hb = heapBits(hf), size = 0;
 
   g[s] = 0;
   from[s] = -1;
@@ -122,27 +135,33 @@ export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9
     const c = hc[0];
     size--;
     if (size > 0) {
-      // The last entry moves to the root and sinks.
-      const lc = hc[size], lf = hf[size];
+      // The last entry moves to the root and sinks. Its old slot takes +Infinity, so a
+      // missing right child never wins, and the sign of the difference picks the right
+      // child only when strictly smaller, without a branch. Two levels a turn: every
+      // turn of a loop checks the arrays afresh.
+      const lc = hc[size], lb = hb[size];
+      hb[size] = INF_BITS;
       let i = 0;
       for (;;) {
-        const l = 2 * i + 1;
+        let l = 2 * i + 1;
         if (l >= size) break;
-        let k = l, fk = hf[l];
-        if (l + 1 < size) {
-          const fr = hf[l + 1];
-          if (fr < fk) {
-            k = l + 1;
-            fk = fr;
-          }
-        }
-        if (!(fk < lf)) break;
+        let k = l + ((hb[l + 1] - hb[l]) >>> 31);
+        let bk = hb[k];
+        if (bk >= lb) break;
         hc[i] = hc[k];
-        hf[i] = fk;
+        hb[i] = bk;
+        i = k;
+        l = 2 * i + 1;
+        if (l >= size) break;
+        k = l + ((hb[l + 1] - hb[l]) >>> 31);
+        bk = hb[k];
+        if (bk >= lb) break;
+        hc[i] = hc[k];
+        hb[i] = bk;
         i = k;
       }
       hc[i] = lc;
-      hf[i] = lf;
+      hb[i] = lb;
     }
     if (closed[c] === gen) continue;
     closed[c] = gen;
@@ -152,46 +171,139 @@ export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9
       break;
     }
     const x = c % n, y = (c - x) / n;
-    const hcur = octile(Math.abs(x - tcx), Math.abs(y - tcy));
+    const ax0 = Math.abs(x - 1 - tcx), ax1 = Math.abs(x - tcx), ax2 = Math.abs(x + 1 - tcx);
+    const ay0 = Math.abs(y - 1 - tcy), ay1 = Math.abs(y - tcy), ay2 = Math.abs(y + 1 - tcy);
+    const hcur = octile(ax1, ay1);
     if (hcur < bestH) {
       best = c;
       bestH = hcur;
     }
     const gc = g[c];
-    const inner = x > 0 && y > 0 && x < n - 1 && y < n - 1;
-    for (let k = 0; k < 8; k++) {
-      const dx = NDX[k], dy = NDY[k];
-      if (!inner) {
-        const nx = x + dx, ny = y + dy;
-        if (nx < 0 || nx >= n || ny < 0 || ny >= n) continue;
+    // The straight neighbours that are blocked or off the map. A diagonal step needs
+    // both cells beside it open, so paths never cut a corner, and then lies on the map.
+    const bar =
+      (x < n - 1 ? +((sol[c + 1] & F_MOVE) !== 0) : 1) * EAST |
+      (x > 0 ? +((sol[c - 1] & F_MOVE) !== 0) : 1) * WEST |
+      (y < n - 1 ? +((sol[c + n] & F_MOVE) !== 0) : 1) * SOUTH |
+      (y > 0 ? +((sol[c - n] & F_MOVE) !== 0) : 1) * NORTH;
+    // Room for this cell's eight pushes.
+    while (size + 8 > hc.length) {
+      growHeap(nav);
+      hc = nav.hc;
+      hf = nav.hf;
+      hb = heapBits(hf);
+    }
+    // The eight steps are written out, since every turn of a loop would check the
+    // arrays afresh. A step that opens or improves a cell appends its entry after the
+    // heap's end; the entries rise afterwards in the same order, which gives the heap
+    // the pushes would have given it, since a rise never touches a later slot.
+    let top = size;
+    // East.
+    if ((bar & EAST) === 0) {
+      const nc = c + 1, cost = gc + 1 + 0.12 * near[nc];
+      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax2, ay1);
       }
-      const nc = c + dy * n + dx;
-      if (closed[nc] === gen || (sol[nc] & F_MOVE) !== 0 || (pinch[nc] === 1 && nc !== t)) continue;
-      const diag = k >= 4;
-      // No corner cutting: both cells beside a diagonal step must be open.
-      if (diag && ((sol[c + dx] & F_MOVE) !== 0 || (sol[c + dy * n] & F_MOVE) !== 0)) continue;
-      const cost = gc + (diag ? 1.414 : 1) + 0.12 * near[nc];
-      if (stamp[nc] === gen && !(cost < g[nc])) continue;
-      stamp[nc] = gen;
-      g[nc] = cost;
-      from[nc] = c;
-      // Priorities are kept as 32-bit floats; the new entry rises past strictly greater parents.
-      const f = Math.fround(cost + octile(Math.abs(x + dx - tcx), Math.abs(y + dy - tcy)));
-      if (size >= hc.length) {
-        growHeap(nav);
-        hc = nav.hc;
-        hf = nav.hf;
+    }
+    // West.
+    if ((bar & WEST) === 0) {
+      const nc = c - 1, cost = gc + 1 + 0.12 * near[nc];
+      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax0, ay1);
       }
-      let i = size++;
+    }
+    // South.
+    if ((bar & SOUTH) === 0) {
+      const nc = c + n, cost = gc + 1 + 0.12 * near[nc];
+      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax1, ay2);
+      }
+    }
+    // North.
+    if ((bar & NORTH) === 0) {
+      const nc = c - n, cost = gc + 1 + 0.12 * near[nc];
+      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax1, ay0);
+      }
+    }
+    // South-west.
+    if ((bar & (WEST | SOUTH)) === 0) {
+      const nc = c + n - 1, cost = gc + 1.414 + 0.12 * near[nc];
+      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
+          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax0, ay2);
+      }
+    }
+    // South-east.
+    if ((bar & (EAST | SOUTH)) === 0) {
+      const nc = c + n + 1, cost = gc + 1.414 + 0.12 * near[nc];
+      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
+          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax2, ay2);
+      }
+    }
+    // North-west.
+    if ((bar & (WEST | NORTH)) === 0) {
+      const nc = c - n - 1, cost = gc + 1.414 + 0.12 * near[nc];
+      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
+          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax0, ay0);
+      }
+    }
+    // North-east.
+    if ((bar & (EAST | NORTH)) === 0) {
+      const nc = c - n + 1, cost = gc + 1.414 + 0.12 * near[nc];
+      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
+          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax2, ay0);
+      }
+    }
+    // The new entries rise one by one, in the order they were found.
+    for (; size < top; size++) {
+      let i = size;
+      const nc = hc[i], fb = hb[i];
       while (i > 0) {
         const pi = (i - 1) >> 1;
-        if (!(hf[pi] > f)) break;
+        const bp = hb[pi];
+        if (bp <= fb) break;
         hc[i] = hc[pi];
-        hf[i] = hf[pi];
+        hb[i] = bp;
         i = pi;
       }
       hc[i] = nc;
-      hf[i] = f;
+      hb[i] = fb;
     }
   }
   nav.exp = exp;
