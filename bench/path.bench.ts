@@ -69,6 +69,16 @@ function runHard(cap: number): number[] {
 const atCap = runHard(9000);
 // The computer players search with a cap of 7,000.
 const atBotCap = runHard(7000);
+// The machine's speed wanders; the fastest of five runs of each search shows the code's
+// own cost with less of that noise.
+const fastest = hard.map(() => Infinity);
+for (let r = 0; r < 5; r++) {
+  hard.forEach(([a, b], i) => {
+    const t0 = performance.now();
+    findPath(...ctr(a), ...ctr(b), 9000);
+    fastest[i] = Math.min(fastest[i], performance.now() - t0);
+  });
+}
 
 // Heap growth over a batch of searches, without collecting in between: buffers are
 // reused, so only the returned waypoint lists add up.
@@ -117,6 +127,7 @@ console.log(`findPath, cap 9000, 200 far pairs on a full island: median ${fmt(me
   `max ${fmt(Math.max(...capped.times))} ms, ${200 - capped.arrived} of 200 stopped by the cap (budget: median under 1.5 ms)`);
 console.log(`findPath, cap 9000, ${hard.length} searches that run to the cap: median ${fmt(med(atCap))} ms, max ${fmt(Math.max(...atCap))} ms (budget: median under 1.5 ms)`);
 console.log(`  the same searches at the computer players' cap of 7000: median ${fmt(med(atBotCap))} ms`);
+console.log(`  the same searches at 9000, fastest of 5 runs each: median ${fmt(med(fastest))} ms`);
 console.log(`  heap growth per search: ${perSearch.toFixed(0)} bytes, nearly all of it the returned list of ${(wps / pairs.length).toFixed(1)} waypoints ` +
   `(search buffers ${(n * n * 20 / 1024).toFixed(0)} KiB, made once per map size)`);
 console.log(`findPath, uncapped, same pairs: median ${fmt(med(uncapped.times))} ms (second run ${fmt(med(ours2.times))} ms), ` +

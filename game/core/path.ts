@@ -69,11 +69,13 @@ function octile(dx: number, dy: number): number {
   return Math.max(dx + 0.414 * dy, dy + 0.414 * dx) * 1.35;
 }
 
-// On a small map the pushes can outrun N + 8 slots; the heap then doubles
-// and keeps its new size for later searches.
+// On a small map the pushes can outrun N + 8 slots; the heap doubles whenever an
+// expansion might not find room for its eight pushes, and keeps its new size for
+// later searches.
 function growHeap(nav: Nav): void {
-  const hc = new Int32Array(nav.hc.length * 2);
-  const hf = new Float32Array(nav.hf.length * 2);
+  const len = Math.max(16, nav.hc.length * 2);
+  const hc = new Int32Array(len);
+  const hf = new Float32Array(len);
   hc.set(nav.hc);
   hf.set(nav.hf);
   nav.hc = hc;
