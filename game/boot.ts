@@ -1,13 +1,16 @@
 // Start-up: handlers first, then the boot steps in their fixed order, then the first frame.
-import { st, UI } from './core/flow';
-import { G } from './core/match';
-import { S, load, save } from './core/save';
-import { runMerge, shadowProfile, vtInit } from './progress/merge';
-import { creditInterrupted, clearNote, noteMatch, type Credit } from './progress/results';
-import { chEnsure, streakTouch } from './progress/economy';
-import { profileInit } from './progress/achievements';
-import { SH, sheetOpen, sheetRender, toast } from './progress/sheets';
+import { st, UI } from './core/flow/flow';
+import { G } from './core/match/match';
+import { S, load, save } from './core/base/save';
+import { runMerge, shadowProfile, vtInit } from './progress/rules/merge';
+import { creditInterrupted, clearNote, noteMatch, type Credit } from './progress/rules/results';
+import { chEnsure, streakTouch } from './progress/rules/economy';
+import { profileInit } from './progress/rules/achievements';
+import { SH, sheetOpen, sheetRender, toast } from './progress/view/sheets';
 import { applyCB, initInput, KEYS, MOUSE, resetPointers } from './ui/input';
+import { setHost } from './core/host';
+import { dropWC } from './render/cache';
+import { hap, sfx } from './render/sound';
 import { initScreen, resize, cv } from './ui/screen';
 import { frame, resetFrameClock } from './ui/loop';
 import { navStart, navSync, onPop } from './ui/nav';
@@ -71,6 +74,7 @@ function registerHandlers(): void {
 }
 
 export function boot(): void {
+  setHost({ sfx, hap, dropWC, resetPointers });
   initScreen();
   registerHandlers();
   load();

@@ -6,7 +6,8 @@ import { dirname, join } from 'node:path';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const want = process.argv.slice(2);
-const files = readdirSync(join(root, 'bench'))
+const files = readdirSync(join(root, 'bench'), { recursive: true })
+  .map(String)
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => want.length === 0 || want.some((w) => f.includes(w)))
   .sort();

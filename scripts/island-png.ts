@@ -3,8 +3,8 @@
 
 import { writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import { genMap } from '../game/core/island';
-import { F_ALL, F_MOVE, type MapRec } from '../game/core/map';
+import { genMap } from '../game/core/island/island';
+import { F_ALL, F_MOVE, type MapRec } from '../game/core/island/map';
 
 const TER_COL = [
   '#1d4f7a', // deep

@@ -1,12 +1,12 @@
 // The per-refresh frame loop: advance, paint, keep the Back history in line.
-import { st, setSt, UI, loadTick, finishTraining } from '../core/flow';
-import { G } from '../core/match';
-import { S } from '../core/save';
-import { simStep } from '../core/sim';
+import { st, setSt, UI, loadTick, finishTraining } from '../core/flow/flow';
+import { G } from '../core/match/match';
+import { S } from '../core/base/save';
+import { simStep } from '../core/match/sim';
 import { tickVClock, vNow, visInit } from '../render/cache';
 import { resetSfxCount } from '../render/sound';
 import { drawWorld } from '../render/world';
-import { drawWardenMarks, drawModeHUD } from '../progress/modedraw';
+import { drawWardenMarks, drawModeHUD } from '../progress/view/modehud';
 import { U } from './kit';
 import { KEYS, MOUSE, applySticks, resetPointers } from './input';
 import { drawHUD } from './hud';

@@ -1,11 +1,11 @@
 // The phone's Back button: one history entry per open layer, so Back closes the top layer
 // and, from the bare lobby, leaves the app.
-import { st, UI, goLobby } from '../core/flow';
-import { G } from '../core/match';
-import { S, save } from '../core/save';
-import { wallNow } from '../core/clock';
+import { st, UI, goLobby } from '../core/flow/flow';
+import { G } from '../core/match/match';
+import { S, save } from '../core/base/save';
+import { wallNow } from '../core/base/clock';
 import { vtpOpen } from '../peers';
-import { SH, sheetClose } from '../progress/sheets';
+import { SH, sheetClose } from '../progress/view/sheets';
 import { closeStore } from './wardrobe';
 
 export const BNAV = { h: 0, pend: 0 };

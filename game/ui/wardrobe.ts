@@ -1,4 +1,4 @@
-import { UI } from '../core/flow';
+import { UI } from '../core/flow/flow';
 
 /** Leaves the wardrobe. */
 export function closeStore(): void {

@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
 import { browserSuite, bundle, withPage, ROOT } from './harness';
-import { genMap } from '../../game/core/island';
-import { rState } from '../../game/core/rng';
-import { islandDigest } from '../game/core/island-digest';
+import { genMap } from '../../game/core/island/island';
+import { rState } from '../../game/core/base/rng';
+import { islandDigest } from '../game/core/island/island-digest';
 
 const CASES: [number, boolean][] = [[1, false], [987654321, false], [7, true]];
 

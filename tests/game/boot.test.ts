@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeHistory, fakeStorage, useHistory, useStorage, type FakeStorage } from '../helpers/fakes';
 import { boot } from '../../game/boot';
-import { S, SAVE_KEY, DEV_KEY, defSave } from '../../game/core/save';
-import { UI, st, setSt } from '../../game/core/flow';
+import { S, SAVE_KEY, DEV_KEY, defSave } from '../../game/core/base/save';
+import { UI, st, setSt } from '../../game/core/flow/flow';
 
 let store: FakeStorage;
 
@@ -66,7 +66,7 @@ describe('page hidden and shown', () => {
     ['over', false, true, false],
   ])('in %s (training %s, alive %s) hiding pauses: %s', async (screen, train, alive, paused) => {
     const { onHidden } = await import('../../game/boot');
-    const { setG } = await import('../../game/core/match');
+    const { setG } = await import('../../game/core/match/match');
     const { KEYS, MOUSE } = await import('../../game/ui/input');
     const P = { pl: true, alive };
     setG({ seed: 1, mt: 0, train, phase: 'live', P, chars: [P], res: null, tut: null } as never);

@@ -1,7 +1,7 @@
 // Counts the game generator's draws between two of its states: every draw adds the
 // same odd step to the state word, so the count is the difference times its inverse.
 
-import { rState } from '../../game/core/rng';
+import { rState } from '../../game/core/base/rng';
 
 const STEP = 0x6d2b79f5n;
 const MOD = 1n << 32n;

@@ -1,11 +1,11 @@
 // Small hand-made islands and match records for rule tests: open grass everywhere,
 // walls and doors where a test puts them, contenders standing where it says.
 
-import { CELL, F_ALL, GRASS, newMap, setM, type Door, type MapRec } from '../../game/core/map';
-import { setG, mkChar, type Char, type Match } from '../../game/core/match';
-import { mkMatch } from '../../game/core/setup';
-import { modeInit } from '../../game/progress/modes';
-import { seedR } from '../../game/core/rng';
+import { CELL, F_ALL, GRASS, newMap, setM, type Door, type MapRec } from '../../game/core/island/map';
+import { setG, mkChar, type Char, type Match } from '../../game/core/match/match';
+import { mkMatch } from '../../game/core/match/setup';
+import { modeInit } from '../../game/progress/rules/modes';
+import { seedR } from '../../game/core/base/rng';
 
 /** An n × n island of reachable grass, made current. */
 export function flatMap(n = 40): MapRec {

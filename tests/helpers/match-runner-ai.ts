@@ -2,11 +2,11 @@
 // flow's own jump: the human lands on a house chosen from the seed and stands there.
 // Shared by the whole-match tests, `npm run sim` and the benchmarks.
 
-import { G, type Match, type Res } from '../../game/core/match';
-import { M } from '../../game/core/map';
-import { nearestWalk } from '../../game/core/grid';
-import { simStep } from '../../game/core/sim';
-import { DROP, jump as flowJump, setDROP, setSt } from '../../game/core/flow';
+import { G, type Match, type Res } from '../../game/core/match/match';
+import { M } from '../../game/core/island/map';
+import { nearestWalk } from '../../game/core/query/grid';
+import { simStep } from '../../game/core/match/sim';
+import { DROP, jump as flowJump, setDROP, setSt } from '../../game/core/flow/flow';
 import { invariants, setupMatch } from './runner';
 
 /** The human's landing choice, from the seed alone (no draw from the game generator). */

@@ -1,13 +1,13 @@
 // The headless match runner: seed -> set-up -> jump -> fixed steps with scripted input,
 // checking the match's invariants as it goes. Shared by tests, benchmarks and `npm run sim`.
 
-import { G, type Char, type Item, type Match } from '../../game/core/match';
-import { newMatch, startDrop, type MatchOpts } from '../../game/core/setup';
-import { setDriver, simStep, type Driver } from '../../game/core/sim';
-import { zeroInput } from '../../game/core/input';
-import { shotClear } from '../../game/core/grid';
-import { mkWeapon, WT, type WKey } from '../../game/core/tables';
-import type { Pt } from '../../game/core/map';
+import { G, type Char, type Item, type Match } from '../../game/core/match/match';
+import { newMatch, startDrop, type MatchOpts } from '../../game/core/match/setup';
+import { setDriver, simStep, type Driver } from '../../game/core/match/sim';
+import { zeroInput } from '../../game/core/match/input';
+import { shotClear } from '../../game/core/query/grid';
+import { mkWeapon, WT, type WKey } from '../../game/core/match/tables';
+import type { Pt } from '../../game/core/island/map';
 
 /** Builds a match from a seed with no scripted input left over from an earlier run. */
 export function setupMatch(seed: number, o: Omit<MatchOpts, 'seed'> = {}): Match {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const steps: number[] = [];
 let failStep = false;
-vi.mock('../../../game/core/sim', () => ({
+vi.mock('../../../game/core/match/sim', () => ({
   simStep: (dt: number) => {
     if (failStep) throw new Error('step failed');
     steps.push(dt);
@@ -10,8 +10,8 @@ vi.mock('../../../game/core/sim', () => ({
 }));
 
 const { frame, update, resetFrameClock } = await import('../../../game/ui/loop');
-const { setG } = await import('../../../game/core/match');
-const flow = await import('../../../game/core/flow');
+const { setG } = await import('../../../game/core/match/match');
+const flow = await import('../../../game/core/flow/flow');
 
 function fakeMatch(over: Record<string, unknown> = {}) {
   const P = { pl: true, alive: true };

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeClock, fakeHistory, useHistory, userBack, useStorage, fakeStorage, type FakeHistory } from '../../helpers/fakes';
 import { BNAV, navDepth, navStart, navSync, onPop } from '../../../game/ui/nav';
-import { UI, setSt, st } from '../../../game/core/flow';
-import { setG } from '../../../game/core/match';
-import { setWallClock } from '../../../game/core/clock';
-import { S, defSave, setS } from '../../../game/core/save';
-import { SH } from '../../../game/progress/sheets';
+import { UI, setSt, st } from '../../../game/core/flow/flow';
+import { setG } from '../../../game/core/match/match';
+import { setWallClock } from '../../../game/core/base/clock';
+import { S, defSave, setS } from '../../../game/core/base/save';
+import { SH } from '../../../game/progress/view/sheets';
 
 let h: FakeHistory;
 let clock: ReturnType<typeof fakeClock>;

@@ -1,0 +1,49 @@
+// Walking a computer player to a point: a straight line when it is clear, else a path.
+
+import { R } from '../base/rng';
+import { walkLine } from '../query/grid';
+import { findPath } from '../query/path';
+import { G, type Char } from '../match/match';
+
+/** Expansions one path search may spend. */
+const PATH_BUDGET = 7000;
+
+/** The unit vector of the last `aiGo` that did not arrive. */
+export const GO = { x: 0, y: 0 };
+
+/** Steers c toward a goal; false once it has arrived (the vector is in GO otherwise). */
+export function aiGo(c: Char, gx: number, gy: number): boolean {
+  const g = G;
+  const ai = c.ai;
+  GO.x = GO.y = 0;
+  if (!g || !ai) return false;
+  const now = g.mt;
+  const goal = ai.goal;
+  if (!ai.path || !goal || Math.abs(gx - goal[0]) + Math.abs(gy - goal[1]) > 48 || now > ai.repT) {
+    ai.goal = [gx, gy];
+    if (walkLine(c.x, c.y, gx, gy)) ai.path = [[gx, gy]];
+    else ai.path = findPath(c.x, c.y, gx, gy, PATH_BUDGET) || [[gx, gy]];
+    ai.pi = 0;
+    ai.repT = now + 4 + R() * 3;
+  }
+  const path = ai.path;
+  while (ai.pi < path.length) {
+    const p = path[ai.pi];
+    const dx = p[0] - c.x, dy = p[1] - c.y;
+    if (dx * dx + dy * dy >= 13 * 13) break;
+    ai.pi++;
+  }
+  if (ai.pi >= path.length) {
+    // A path that stops short of an unreachable goal stays spent until the next planning
+    // time: searching again at once would fail the same way, every step.
+    const last = path[path.length - 1];
+    if (!last || Math.abs(last[0] - gx) + Math.abs(last[1] - gy) <= 13) ai.path = null;
+    return false;
+  }
+  const p = path[ai.pi];
+  const dx = p[0] - c.x, dy = p[1] - c.y;
+  const d = Math.sqrt(dx * dx + dy * dy);
+  GO.x = dx / d;
+  GO.y = dy / d;
+  return true;
+}

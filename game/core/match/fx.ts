@@ -1,0 +1,75 @@
+// The effects queue and the feeds: what the step leaves for drawing and the HUD.
+// Every list here is capped, so a long match never grows them.
+
+import { dropFront } from '../base/lists';
+import { G, type DmgInd, type FeedEntry, type FX, type HitMark, type Noise } from './match';
+
+export const BULLET_CAP = 421;
+export const NOISE_CAP = 80;
+export const FX_CAP = 260;
+export const FEED_CAP = 6;
+export const HM_CAP = 12;
+export const DMG_CAP = 8;
+/** Seconds a noise stays heard. */
+export const NOISE_LIFE = 2.5;
+
+/** Queues one effect event; the step keeps the newest FX_CAP at its end. */
+export function fx(e: FX): void {
+  const g = G;
+  if (g) g.fxq.push(e);
+}
+
+// Noises made since the program started; never reset, so it only ever rises.
+let noiseSeq = 0;
+
+/**
+ * Sequence number of the newest noise ever made. The list drops only from its front,
+ * so entry i of the match's noises has number noiseSeqNow() - length + 1 + i: a
+ * listener can tell what it has heard even within one time stamp.
+ */
+export function noiseSeqNow(): number {
+  return noiseSeq;
+}
+
+/** A footstep or shot noise that the computer players may hear. */
+export function noise(x: number, y: number, kind: Noise['kind'], r: number, src: number): void {
+  const g = G;
+  if (!g) return;
+  const ns = g.noises;
+  noiseSeq++;
+  ns.push({ x, y, kind, r, src, t: g.mt });
+  while (ns.length > NOISE_CAP) ns.shift();
+}
+
+function capped<T>(list: T[], e: T, cap: number): void {
+  list.push(e);
+  while (list.length > cap) list.shift();
+}
+
+export function feedAdd(e: FeedEntry): void {
+  if (G) capped(G.feed, e, FEED_CAP);
+}
+
+export function hitMark(e: HitMark): void {
+  if (G) capped(G.hm, e, HM_CAP);
+}
+
+export function dmgInd(e: DmgInd): void {
+  if (G) capped(G.dmgInd, e, DMG_CAP);
+}
+
+/** The human's pick-up pop-up; the HUD shows the newest few. */
+export function pop(s: string, c: string): void {
+  const g = G;
+  if (g) g.pops.push({ t: g.mt, s, c });
+}
+
+/** End-of-step trims: forget stale noises, keep the newest effects. */
+export function trimLists(): void {
+  const g = G;
+  if (!g) return;
+  const ns = g.noises;
+  while (ns.length > 0 && g.mt - ns[0].t > NOISE_LIFE) ns.shift();
+  const q = g.fxq;
+  if (q.length > FX_CAP) dropFront(q, q.length - FX_CAP);
+}

@@ -1,0 +1,189 @@
+// Questions asked of the island grid: cells, solidity, rays, sight, walking.
+
+import { CELL, F_MOVE, F_SHOT, F_SIGHT, M, type MapRec, type Pt } from '../island/map';
+
+/** Index of the cell holding a world point, or -1 off the map (or with no map). */
+export function cellAt(x: number, y: number): number {
+  const m = M;
+  if (!m) return -1;
+  const cx = Math.floor(x / CELL), cy = Math.floor(y / CELL);
+  // Negated tests so NaN counts as off the map; x and y are tested apart so a
+  // point past one edge never wraps into the next row.
+  if (!(cx >= 0 && cx < m.n) || !(cy >= 0 && cy < m.n)) return -1;
+  return cy * m.n + cx;
+}
+
+/** Whether the point is solid for the given flags; off the map always is. Doors are not looked at. */
+export function solidAt(x: number, y: number, flags: number): boolean {
+  const m = M;
+  if (!m) return true;
+  const c = cellAt(x, y);
+  if (c < 0) return true;
+  return (m.sol[c] & flags) !== 0;
+}
+
+/** On the map, open for walkers and on the main walkable region. */
+export function walkable(x: number, y: number): boolean {
+  const m = M;
+  if (!m) return false;
+  const c = cellAt(x, y);
+  if (c < 0) return false;
+  return (m.sol[c] & F_MOVE) === 0 && m.reach[c] === 1;
+}
+
+/** Whether a cell stops the given flags, counting leaf doors that are less than half open. */
+export function blockCell(cell: number, flags: number): boolean {
+  const m = M;
+  if (!m || !(cell >= 0 && cell < m.sol.length)) return true;
+  return blockIn(m, cell, flags);
+}
+
+function blockIn(m: MapRec, cell: number, flags: number): boolean {
+  if ((m.sol[cell] & flags) !== 0) return true;
+  if ((flags & (F_SHOT | F_SIGHT)) === 0) return false;
+  const d = m.door[cell];
+  if (d < 0) return false;
+  const dr = m.doors[d];
+  return dr !== undefined && dr.leaf && dr.open < 0.5;
+}
+
+/**
+ * Distance along the unit direction (dx, dy) to the first blocking cell or the map
+ * edge, at most maxd: a cell walk, so cost follows cells crossed, not distance.
+ */
+export function ray(x0: number, y0: number, dx: number, dy: number, maxd: number, flags: number): number {
+  const m = M;
+  if (!m) return 0;
+  const n = m.n;
+  let cx = Math.floor(x0 / CELL), cy = Math.floor(y0 / CELL);
+  const sx = dx > 0 ? 1 : -1, sy = dy > 0 ? 1 : -1;
+  const ax = Math.abs(dx), ay = Math.abs(dy);
+  let stepX: number, tx: number, stepY: number, ty: number;
+  if (ax <= 1e-9) {
+    stepX = 1e12;
+    tx = 1e12;
+  } else {
+    stepX = CELL / ax;
+    tx = dx > 0 ? ((cx + 1) * CELL - x0) / ax : (x0 - cx * CELL) / ax;
+  }
+  if (ay <= 1e-9) {
+    stepY = 1e12;
+    ty = 1e12;
+  } else {
+    stepY = CELL / ay;
+    ty = dy > 0 ? ((cy + 1) * CELL - y0) / ay : (y0 - cy * CELL) / ay;
+  }
+  let t = 0;
+  for (let i = 0; i < 600; i++) {
+    if (!(cx >= 0 && cx < n) || !(cy >= 0 && cy < n)) return t;
+    if (blockIn(m, cy * n + cx, flags)) return t;
+    if (tx < ty) {
+      cx += sx;
+      t = tx;
+      tx += stepX;
+    } else {
+      cy += sy;
+      t = ty;
+      ty += stepY;
+    }
+    if (t >= maxd) return maxd;
+  }
+  return maxd;
+}
+
+function clearLine(x0: number, y0: number, x1: number, y1: number, flags: number): boolean {
+  const dx = x1 - x0, dy = y1 - y0;
+  const d = Math.sqrt(dx * dx + dy * dy);
+  if (d < 1) return true;
+  return ray(x0, y0, dx / d, dy / d, d, flags) >= d - 0.5;
+}
+
+/** Line of sight between two points. */
+export function los(x0: number, y0: number, x1: number, y1: number): boolean {
+  return clearLine(x0, y0, x1, y1, F_SIGHT);
+}
+
+/** Whether a bullet would fly from one point to the other. */
+export function shotClear(x0: number, y0: number, x1: number, y1: number): boolean {
+  return clearLine(x0, y0, x1, y1, F_SHOT);
+}
+
+// Eight probes around a body of radius 10: diagonals at 9, axes at 10.
+const PROBE_X = [9, -9, 9, -9, 10, -10, 0, 0];
+const PROBE_Y = [9, 9, -9, -9, 0, 0, 10, -10];
+
+/**
+ * The segment for `walkSeg`: x0, y0, x1, y1. The path finder fills it in place, since
+ * doubles passed to a call that is not inlined get boxed, and it tests many segments per path.
+ */
+export const SEG = new Float64Array(4);
+
+/** Whether a body of radius about 10 can walk the straight segment. */
+export function walkLine(x0: number, y0: number, x1: number, y1: number): boolean {
+  SEG[0] = x0;
+  SEG[1] = y0;
+  SEG[2] = x1;
+  SEG[3] = y1;
+  return walkSeg();
+}
+
+/** `walkLine` for the segment held in SEG. */
+export function walkSeg(): boolean {
+  const m = M;
+  if (!m) return false;
+  const n = m.n, sol = m.sol;
+  const x0 = SEG[0], y0 = SEG[1];
+  const dx = SEG[2] - x0, dy = SEG[3] - y0;
+  const L = Math.sqrt(dx * dx + dy * dy);
+  // A segment with no finite length would sample nothing and pass.
+  if (!(L < Infinity)) return false;
+  const k = Math.max(1, Math.ceil(L / 6));
+  for (let i = 0; i <= k; i++) {
+    const f = i / k;
+    const px = x0 + dx * f, py = y0 + dy * f;
+    for (let p = 0; p < 8; p++) {
+      const cx = Math.floor((px + PROBE_X[p]) / CELL), cy = Math.floor((py + PROBE_Y[p]) / CELL);
+      // Probes off the map count as solid.
+      if (!(cx >= 0 && cx < n) || !(cy >= 0 && cy < n)) return false;
+      if ((sol[cy * n + cx] & F_MOVE) !== 0) return false;
+    }
+  }
+  return true;
+}
+
+/** The nearest walkable, reached cell within maxR square rings of the point's cell, or -1. */
+export function nearestCell(x: number, y: number, maxR = 8): number {
+  const m = M;
+  if (!m) return -1;
+  const n = m.n;
+  const px = Math.floor(x / CELL), py = Math.floor(y / CELL);
+  if (!Number.isFinite(px) || !Number.isFinite(py)) return -1;
+  for (let r = 0; r <= maxR; r++) {
+    let best = -1, bd = Infinity;
+    for (let dy = -r; dy <= r; dy++) {
+      // Inner rows of a ring hold only its two side cells.
+      const step = dy === -r || dy === r || r === 0 ? 1 : 2 * r;
+      for (let dx = -r; dx <= r; dx += step) {
+        const cx = px + dx, cy = py + dy;
+        if (cx < 0 || cx >= n || cy < 0 || cy >= n) continue;
+        const c = cy * n + cx;
+        if ((m.sol[c] & F_MOVE) !== 0 || m.reach[c] !== 1) continue;
+        const dd = dx * dx + dy * dy;
+        if (dd < bd) {
+          bd = dd;
+          best = c;
+        }
+      }
+    }
+    if (best >= 0) return best;
+  }
+  return -1;
+}
+
+/** Centre of the nearest walkable, reached cell within maxR square rings of the point's cell. */
+export function nearestWalk(x: number, y: number, maxR = 8): Pt | undefined {
+  const c = nearestCell(x, y, maxR);
+  if (c < 0) return undefined;
+  const n = M!.n;
+  return [(c % n) * CELL + CELL / 2, Math.floor(c / n) * CELL + CELL / 2];
+}

@@ -1,0 +1,335 @@
+// Weighted A* over the cells for the computer players. The buffers are made once
+// per map size; generation stamps stand in for clearing them before each search.
+
+import { CELL, F_MOVE, M, type Pt } from '../island/map';
+import { SEG, cellAt, nearestCell, walkSeg } from './grid';
+
+export interface Nav {
+  N: number;
+  g: Float32Array;
+  from: Int32Array;
+  stamp: Uint32Array;
+  closed: Uint32Array;
+  hc: Int32Array;
+  hf: Float32Array;
+  gen: number;
+  /** Cells the last search expanded. */
+  exp: number;
+}
+
+export let NAV: Nav | null = null;
+
+/** Longest chain of cells a path is read back from. */
+const MAX_CHAIN = 4000;
+/** Waypoints string pulling looks ahead past the next one. */
+const PULL = 14;
+const GEN_MAX = 4e9;
+
+// The chain of cells read back from the best cell, reused by every search.
+let CHAIN: Int32Array | null = null;
+// The heap's priorities seen as their 32-bit patterns. Priorities are sums of costs
+// and heuristics, never negative nor -0, and for such floats the patterns order as
+// signed integers do, so the heap compares integers and skips the float conversions.
+let HB: Int32Array | null = null;
+// The pattern of +Infinity, above every priority.
+const INF_BITS = 0x7f800000;
+// Bits of the straight neighbours in the mask of blocked ones.
+const EAST = 1, WEST = 2, SOUTH = 4, NORTH = 8;
+
+function heapBits(hf: Float32Array): Int32Array {
+  if (!HB || HB.buffer !== hf.buffer || HB.byteOffset !== hf.byteOffset || HB.length !== hf.length) {
+    HB = new Int32Array(hf.buffer, hf.byteOffset, hf.length);
+  }
+  return HB;
+}
+
+/** Makes the search buffers ready for the current map's size. */
+export function navInit(): void {
+  const m = M;
+  if (!m) return;
+  const N = m.n * m.n;
+  if (NAV && NAV.N === N) return;
+  NAV = {
+    N,
+    g: new Float32Array(N),
+    from: new Int32Array(N),
+    stamp: new Uint32Array(N),
+    closed: new Uint32Array(N),
+    hc: new Int32Array(N + 8),
+    hf: new Float32Array(N + 8),
+    gen: 1,
+    exp: 0,
+  };
+  if (!CHAIN) CHAIN = new Int32Array(MAX_CHAIN);
+}
+
+/** The heuristic: 1.35 times the octile distance in cells. */
+function octile(dx: number, dy: number): number {
+  // The larger + 0.414 x the smaller is the larger of the two sums; no branch to mispredict.
+  return Math.max(dx + 0.414 * dy, dy + 0.414 * dx) * 1.35;
+}
+
+// On a small map the pushes can outrun N + 8 slots; the heap doubles whenever an
+// expansion might not find room for its eight pushes, and keeps its new size for
+// later searches.
+function growHeap(nav: Nav): void {
+  const len = Math.max(16, nav.hc.length * 2);
+  const hc = new Int32Array(len);
+  const hf = new Float32Array(len);
+  hc.set(nav.hc);
+  hf.set(nav.hf);
+  nav.hc = hc;
+  nav.hf = hf;
+}
+
+/**
+ * A path of waypoints in world units from the start point toward the target point,
+ * the start excluded; toward the explored cell nearest the target when the search
+ * gives up. No value when the start is off the map or nothing walkable is near.
+ */
+export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9000): Pt[] | undefined {
+  const m = M;
+  if (!m) return undefined;
+  navInit();
+  const nav = NAV!;
+  nav.gen++;
+  if (nav.gen > GEN_MAX) {
+    nav.gen = 1;
+    nav.stamp.fill(0);
+    nav.closed.fill(0);
+  }
+  const gen = nav.gen;
+  const n = m.n, sol = m.sol;
+
+  let s = cellAt(sx, sy);
+  if (s < 0) return undefined;
+  let t = cellAt(tx, ty);
+  if (t < 0 || (sol[t] & F_MOVE) !== 0 || m.reach[t] === 0) {
+    t = nearestCell(tx, ty, 6);
+    if (t < 0) return undefined;
+    tx = (t % n) * CELL + CELL / 2;
+    ty = Math.floor(t / n) * CELL + CELL / 2;
+  }
+  if ((sol[s] & F_MOVE) !== 0) {
+    s = nearestCell(sx, sy, 3);
+    if (s < 0) return undefined;
+  }
+
+  const g = nav.g, from = nav.from, stamp = nav.stamp, closed = nav.closed;
+  const near = m.near, pinch = m.pinch;
+  const tcx = t % n, tcy = (t - tcx) / n;
+  // The heap is worked in place here rather than through calls: this loop is the
+  // computer players' main cost. Priorities are written through hf, which rounds them
+  // to 32 bits, and compared through hb.
+  let hc = nav.hc, hf = nav.hf, hb = heapBits(hf), size = 0;
+
+  g[s] = 0;
+  from[s] = -1;
+  stamp[s] = gen;
+  const s0 = s % n;
+  const hs = octile(Math.abs(s0 - tcx), Math.abs((s - s0) / n - tcy));
+  hc[0] = s;
+  hf[0] = hs;
+  size = 1;
+  let best = s, bestH = hs, exp = 0;
+
+  while (size > 0 && exp < cap) {
+    const c = hc[0];
+    size--;
+    if (size > 0) {
+      // The last entry moves to the root and sinks. Its old slot takes +Infinity, so a
+      // missing right child never wins, and the sign of the difference picks the right
+      // child only when strictly smaller, without a branch. Two levels a turn: every
+      // turn of a loop checks the arrays afresh.
+      const lc = hc[size], lb = hb[size];
+      hb[size] = INF_BITS;
+      let i = 0;
+      for (;;) {
+        let l = 2 * i + 1;
+        if (l >= size) break;
+        let k = l + ((hb[l + 1] - hb[l]) >>> 31);
+        let bk = hb[k];
+        if (bk >= lb) break;
+        hc[i] = hc[k];
+        hb[i] = bk;
+        i = k;
+        l = 2 * i + 1;
+        if (l >= size) break;
+        k = l + ((hb[l + 1] - hb[l]) >>> 31);
+        bk = hb[k];
+        if (bk >= lb) break;
+        hc[i] = hc[k];
+        hb[i] = bk;
+        i = k;
+      }
+      hc[i] = lc;
+      hb[i] = lb;
+    }
+    if (closed[c] === gen) continue;
+    closed[c] = gen;
+    exp++;
+    if (c === t) {
+      best = t;
+      break;
+    }
+    const x = c % n, y = (c - x) / n;
+    const ax0 = Math.abs(x - 1 - tcx), ax1 = Math.abs(x - tcx), ax2 = Math.abs(x + 1 - tcx);
+    const ay0 = Math.abs(y - 1 - tcy), ay1 = Math.abs(y - tcy), ay2 = Math.abs(y + 1 - tcy);
+    const hcur = octile(ax1, ay1);
+    if (hcur < bestH) {
+      best = c;
+      bestH = hcur;
+    }
+    const gc = g[c];
+    // The straight neighbours that are blocked or off the map. A diagonal step needs
+    // both cells beside it open, so paths never cut a corner, and then lies on the map.
+    const bar =
+      (x < n - 1 ? +((sol[c + 1] & F_MOVE) !== 0) : 1) * EAST |
+      (x > 0 ? +((sol[c - 1] & F_MOVE) !== 0) : 1) * WEST |
+      (y < n - 1 ? +((sol[c + n] & F_MOVE) !== 0) : 1) * SOUTH |
+      (y > 0 ? +((sol[c - n] & F_MOVE) !== 0) : 1) * NORTH;
+    // Room for this cell's eight pushes.
+    while (size + 8 > hc.length) {
+      growHeap(nav);
+      hc = nav.hc;
+      hf = nav.hf;
+      hb = heapBits(hf);
+    }
+    // The eight steps are written out, since every turn of a loop would check the
+    // arrays afresh. A step that opens or improves a cell appends its entry after the
+    // heap's end; the entries rise afterwards in the same order, which gives the heap
+    // the pushes would have given it, since a rise never touches a later slot.
+    let top = size;
+    // East.
+    if ((bar & EAST) === 0) {
+      const nc = c + 1, cost = gc + 1 + 0.12 * near[nc];
+      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax2, ay1);
+      }
+    }
+    // West.
+    if ((bar & WEST) === 0) {
+      const nc = c - 1, cost = gc + 1 + 0.12 * near[nc];
+      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax0, ay1);
+      }
+    }
+    // South.
+    if ((bar & SOUTH) === 0) {
+      const nc = c + n, cost = gc + 1 + 0.12 * near[nc];
+      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax1, ay2);
+      }
+    }
+    // North.
+    if ((bar & NORTH) === 0) {
+      const nc = c - n, cost = gc + 1 + 0.12 * near[nc];
+      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax1, ay0);
+      }
+    }
+    // South-west.
+    if ((bar & (WEST | SOUTH)) === 0) {
+      const nc = c + n - 1, cost = gc + 1.414 + 0.12 * near[nc];
+      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
+          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax0, ay2);
+      }
+    }
+    // South-east.
+    if ((bar & (EAST | SOUTH)) === 0) {
+      const nc = c + n + 1, cost = gc + 1.414 + 0.12 * near[nc];
+      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
+          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax2, ay2);
+      }
+    }
+    // North-west.
+    if ((bar & (WEST | NORTH)) === 0) {
+      const nc = c - n - 1, cost = gc + 1.414 + 0.12 * near[nc];
+      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
+          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax0, ay0);
+      }
+    }
+    // North-east.
+    if ((bar & (EAST | NORTH)) === 0) {
+      const nc = c - n + 1, cost = gc + 1.414 + 0.12 * near[nc];
+      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
+          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
+        stamp[nc] = gen;
+        g[nc] = cost;
+        from[nc] = c;
+        hc[top] = nc;
+        hf[top++] = cost + octile(ax2, ay0);
+      }
+    }
+    // The new entries rise one by one, in the order they were found.
+    for (; size < top; size++) {
+      let i = size;
+      const nc = hc[i], fb = hb[i];
+      while (i > 0) {
+        const pi = (i - 1) >> 1;
+        const bp = hb[pi];
+        if (bp <= fb) break;
+        hc[i] = hc[pi];
+        hb[i] = bp;
+        i = pi;
+      }
+      hc[i] = nc;
+      hb[i] = fb;
+    }
+  }
+  nav.exp = exp;
+
+  // Read the chain back from the best cell.
+  const chain = CHAIN!;
+  let len = 0;
+  for (let c = best; c !== -1 && len < MAX_CHAIN; c = from[c]) chain[len++] = c;
+  const hitT = best === t;
+  const out: Pt[] = [];
+  let px = sx, py = sy, i = 0;
+  while (i < len) {
+    let j = Math.min(len - 1, i + PULL);
+    for (; j > i; j--) {
+      SEG[0] = px;
+      SEG[1] = py;
+      SEG[2] = hitT && j === len - 1 ? tx : (chain[len - 1 - j] % n) * CELL + CELL / 2;
+      SEG[3] = hitT && j === len - 1 ? ty : Math.floor(chain[len - 1 - j] / n) * CELL + CELL / 2;
+      if (walkSeg()) break;
+    }
+    px = hitT && j === len - 1 ? tx : (chain[len - 1 - j] % n) * CELL + CELL / 2;
+    py = hitT && j === len - 1 ? ty : Math.floor(chain[len - 1 - j] / n) * CELL + CELL / 2;
+    out.push([px, py]);
+    i = j + 1;
+  }
+  return out;
+}
