@@ -35,7 +35,9 @@ const QUERY = /[?&]lang=([a-z]{2})/;
 /** The query part without any lang parameter. */
 export function searchWithoutLang(search: string): string {
   const q = search.charAt(0) === '?' ? search.slice(1) : search;
-  const kept = q.split('&').filter((p) => p.slice(0, 5) !== 'lang=');
+  const parts = q.split('&');
+  const kept = parts.filter((p) => p.slice(0, 5) !== 'lang=');
+  if (kept.length === parts.length) return search;
   return kept.length ? '?' + kept.join('&') : '';
 }
 
