@@ -5,6 +5,11 @@
 type Piece = string | { i: number; tr: boolean };
 
 interface Compiled {
+  /** Cheap tests a text must pass before the matcher runs: literal start, end and longest middle piece, least length. */
+  pre: string;
+  suf: string;
+  mid: string;
+  min: number;
   re: RegExp;
   names: string[];
   out: Piece[];
@@ -29,20 +34,21 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 /** Builds the matcher of an English form; null when it gives no usable expression. */
 function compile(en: string, outText: string): Compiled | null {
   const names: string[] = [];
+  const lits: string[] = [];
   let src = '';
   let last = 0;
-  let literal = false;
   HOLE.lastIndex = 0;
   for (let m = HOLE.exec(en); m; m = HOLE.exec(en)) {
-    if (m.index > last) literal = true;
+    lits.push(en.slice(last, m.index));
     src += en.slice(last, m.index).replace(SPECIAL, '\\$&') + '([\\s\\S]+?)';
     names.push(m[1]);
     last = m.index + m[0].length;
   }
-  if (last < en.length) literal = true;
+  lits.push(en.slice(last));
+  const litLen = lits.reduce((n, l) => n + l.length, 0);
   // A form of placeholders alone would hand a marked capture its whole text again and
   // translate it forever.
-  if (!literal) return null;
+  if (litLen === 0) return null;
   src += en.slice(last).replace(SPECIAL, '\\$&');
   let re: RegExp;
   try {
@@ -61,7 +67,11 @@ function compile(en: string, outText: string): Compiled | null {
     last = m.index + m[0].length;
   }
   if (last < outText.length || out.length === 0) out.push(outText.slice(last));
-  return { re, names, out };
+  let mid = '';
+  for (let i = 1; i < lits.length - 1; i++) if (lits[i].length > mid.length) mid = lits[i];
+  const pre = lits[0];
+  const suf = lits.length > 1 ? lits[lits.length - 1] : '';
+  return { pre, suf, mid, min: litLen + names.length, re, names, out };
 }
 
 /** The lookup of one language; `upper` is the language's own upper-casing. */
@@ -113,8 +123,10 @@ export function createLookup(lang: string, upper: (s: string) => string): Lookup
       if (c !== undefined) return upper(c);
     }
     for (let i = 0; i < pats.length; i++) {
-      const m = pats[i].re.exec(s);
-      if (m) return fill(pats[i], m);
+      const p = pats[i];
+      if (s.length < p.min || !s.startsWith(p.pre) || !s.endsWith(p.suf) || (p.mid !== '' && s.indexOf(p.mid) < 0)) continue;
+      const m = p.re.exec(s);
+      if (m) return fill(p, m);
     }
     return undefined;
   }
