@@ -86,6 +86,8 @@ browserSuite('the localisation layer in the page', () => {
       expect(guardar).toBeGreaterThan(1.3 * enW[0]);
       expect(save).toBeCloseTo(1.3 * enW[0], 6);
       expect(sidearm).toBe(pistola); // narrower than the limit: its own width
+      const fields = await page.evaluate(() => Object.keys(document.createElement('canvas').getContext('2d')!.measureText('SAVE')));
+      expect(fields).toEqual(expect.arrayContaining(['width', 'actualBoundingBoxAscent', 'actualBoundingBoxDescent', 'actualBoundingBoxLeft', 'actualBoundingBoxRight']));
       expect(pistola).toBeLessThanOrEqual(1.3 * enW[1]);
       const limit = 1.3 * enW[0];
       const [a, b, c, d, e, f] = await drawn(page, [['SAVE'], ['GUARDAR', limit], ['GUARDAR'], ['SAVE', 30], ['GUARDAR', 30], ['Sidearm']]);
