@@ -1,0 +1,111 @@
+// Texts of the player profile module: its sheet, edit form and toasts.
+import type { Table } from '../table';
+import { pat, row } from './rows';
+
+export const PROFILE_TABLE: Table = {
+  strings: {
+    // Tabs, titles and toast captions
+    'PROFILE': row('PERFIL', 'PERFIL', 'PROFIL', 'PROFİL', 'प्रोफ़ाइल'),
+    'RECORDS': row('RÉCORDS', 'RECORDES', 'REKOR', 'REKORLAR', 'रिकॉर्ड'),
+    'ACHIEVEMENTS': row('LOGROS', 'CONQUISTAS', 'PENCAPAIAN', 'BAŞARILAR', 'उपलब्धियाँ'),
+    'PLAYER PROFILE': row('PERFIL DEL JUGADOR', 'PERFIL DO JOGADOR', 'PROFIL PEMAIN', 'OYUNCU PROFİLİ', 'खिलाड़ी प्रोफ़ाइल'),
+    'EDIT PROFILE': row('EDITAR PERFIL', 'EDITAR PERFIL', 'UBAH PROFIL', 'PROFİLİ DÜZENLE', 'प्रोफ़ाइल बदलें'),
+    'ACHIEVEMENT UNLOCKED': row('LOGRO DESBLOQUEADO', 'CONQUISTA DESBLOQUEADA', 'PENCAPAIAN TERBUKA', 'BAŞARI AÇILDI', 'उपलब्धि अनलॉक हुई'),
+    'LEVEL UP': row('NIVEL +1', 'NÍVEL +1', 'NAIK LEVEL', 'SEVİYE +1', 'लेवल अप'),
+    // Buttons
+    'EDIT': row('EDITAR', 'EDITAR', 'UBAH', 'DÜZENLE', 'बदलें'),
+    'SAVE': row('GUARDAR', 'SALVAR', 'SIMPAN', 'KAYDET', 'सेव करें'),
+    'CANCEL': row('CANCELAR', 'CANCELAR', 'BATAL', 'İPTAL', 'रद्द करें'),
+    'SIGN IN': row('ENTRAR', 'ENTRAR', 'MASUK', 'GİRİŞ YAP', 'साइन इन'),
+    'LEADERBOARDS': row('CLASIFICACIONES', 'CLASSIFICAÇÕES', 'PAPAN PERINGKAT', 'LİDER TABLOLARI', 'लीडरबोर्ड'),
+    // Accessible labels
+    'Player profile': row('Perfil del jugador', 'Perfil do jogador', 'Profil pemain', 'Oyuncu profili', 'खिलाड़ी प्रोफ़ाइल'),
+    'Close profile': row('Cerrar perfil', 'Fechar perfil', 'Tutup profil', 'Profili kapat', 'प्रोफ़ाइल बंद करें'),
+    'Profile sections': row('Secciones del perfil', 'Seções do perfil', 'Bagian profil', 'Profil bölümleri', 'प्रोफ़ाइल के हिस्से'),
+    'Edit profile': row('Editar perfil', 'Editar perfil', 'Ubah profil', 'Profili düzenle', 'प्रोफ़ाइल बदलें'),
+    'Sign in to Google Play Games': row('Entrar en Google Play Juegos', 'Entrar no Google Play Games', 'Masuk ke Google Play Game', 'Google Play Oyunlar’a giriş yap', 'Google Play Games में साइन इन करें'),
+    'Open Google Play leaderboards': row('Abrir clasificaciones de Google Play', 'Abrir classificações do Google Play', 'Buka papan peringkat Google Play', 'Google Play lider tablolarını aç', 'Google Play लीडरबोर्ड खोलें'),
+    'Open Google Play achievements': row('Abrir logros de Google Play', 'Abrir conquistas do Google Play', 'Buka pencapaian Google Play', 'Google Play başarılarını aç', 'Google Play उपलब्धियाँ खोलें'),
+    'Choose an avatar': row('Elige un avatar', 'Escolha um avatar', 'Pilih avatar', 'Bir avatar seç', 'अवतार चुनें'),
+    'Confirm reset profile': row('Confirmar reinicio del perfil', 'Confirmar redefinição do perfil', 'Konfirmasi atur ulang profil', 'Profil sıfırlamayı onayla', 'प्रोफ़ाइल रीसेट की पुष्टि करें'),
+    'Language': row('Idioma', 'Idioma', 'Bahasa', 'Dil', 'भाषा'),
+    // Play Games card
+    'Google Play Games': row('Google Play Juegos', 'Google Play Jogos', 'Google Play Game', 'Google Play Oyunlar', 'Google Play गेम्स'),
+    'Leaderboards arrive with the Google Play version.': row('Las clasificaciones llegan con la versión de Google Play.', 'As classificações chegam com a versão do Google Play.', 'Papan peringkat hadir di versi Google Play.', 'Lider tabloları Google Play sürümüyle gelir.', 'लीडरबोर्ड Google Play संस्करण के साथ आएँगे।'),
+    'Not signed in': row('Sin sesión', 'Sem sessão', 'Belum masuk', 'Giriş yapılmadı', 'साइन इन नहीं'),
+    'Connecting…': row('Conectando…', 'Conectando…', 'Menyambung…', 'Bağlanıyor…', 'कनेक्ट हो रहा है…'),
+    // Notes
+    'This device is not saving right now, so changes last until the app closes.': row('Este dispositivo no está guardando ahora; los cambios duran hasta cerrar la app.', 'Este aparelho não está salvando agora; as mudanças duram até fechar o app.', 'Perangkat ini sedang tidak menyimpan, jadi perubahan hilang saat aplikasi ditutup.', 'Bu cihaz şu an kaydetmiyor; değişiklikler uygulama kapanana kadar sürer.', 'यह डिवाइस अभी सेव नहीं कर रहा, इसलिए बदलाव ऐप बंद होने तक ही रहेंगे।'),
+    'Your profile is saved on this device only.': row('Tu perfil se guarda solo en este dispositivo.', 'Seu perfil fica salvo só neste aparelho.', 'Profilmu hanya disimpan di perangkat ini.', 'Profilin yalnızca bu cihazda kayıtlı.', 'आपकी प्रोफ़ाइल सिर्फ़ इसी डिवाइस पर सेव है।'),
+    // Records tab
+    'This game': row('Este juego', 'Este jogo', 'Game ini', 'Bu oyun', 'यह गेम'),
+    'Play a round and your records will show up here.': row('Juega una partida y tus récords aparecerán aquí.', 'Jogue uma partida e seus recordes aparecerão aqui.', 'Mainkan satu ronde dan rekormu akan muncul di sini.', 'Bir tur oyna, rekorların burada görünecek.', 'एक राउंड खेलें, आपके रिकॉर्ड यहाँ दिखेंगे।'),
+    'On this device': row('En este dispositivo', 'Neste aparelho', 'Di perangkat ini', 'Bu cihazda', 'इस डिवाइस पर'),
+    'First played': row('Primera vez', 'Primeira vez', 'Pertama main', 'İlk oyun', 'पहली बार खेला'),
+    'Days played': row('Días jugados', 'Dias jogados', 'Hari bermain', 'Oynanan gün', 'खेले गए दिन'),
+    'Sessions': row('Sesiones', 'Sessões', 'Sesi', 'Oturumlar', 'सत्र'),
+    'Time played': row('Tiempo jugado', 'Tempo jogado', 'Waktu bermain', 'Oynama süresi', 'खेलने का समय'),
+    'Veltrane Points': row('Puntos Veltrane', 'Pontos Veltrane', 'Poin Veltrane', 'Veltrane Puanı', 'Veltrane पॉइंट'),
+    'Level': row('Nivel', 'Nível', 'Level', 'Seviye', 'लेवल'),
+    'Achievements': row('Logros', 'Conquistas', 'Pencapaian', 'Başarılar', 'उपलब्धियाँ'),
+    // Achievements tab
+    'No achievements in this game yet.': row('Este juego aún no tiene logros.', 'Este jogo ainda não tem conquistas.', 'Belum ada pencapaian di game ini.', 'Bu oyunda henüz başarı yok.', 'इस गेम में अभी कोई उपलब्धि नहीं है।'),
+    'Hidden achievement': row('Logro oculto', 'Conquista oculta', 'Pencapaian rahasia', 'Gizli başarı', 'छिपी उपलब्धि'),
+    'Keep playing to reveal it.': row('Sigue jugando para revelarlo.', 'Continue jogando para revelá-la.', 'Terus main untuk membukanya.', 'Açmak için oynamaya devam et.', 'इसे देखने के लिए खेलते रहें।'),
+    // The fallback player name
+    'Player': row('Jugador', 'Jogador', 'Pemain', 'Oyuncu', 'खिलाड़ी'),
+    // Edit form
+    'Avatar': row('Avatar', 'Avatar', 'Avatar', 'Avatar', 'अवतार'),
+    'Name': row('Nombre', 'Nome', 'Nama', 'Ad', 'नाम'),
+    'Motto (optional)': row('Lema (opcional)', 'Lema (opcional)', 'Moto (opsional)', 'Slogan (isteğe bağlı)', 'आदर्श वाक्य (वैकल्पिक)'),
+    'Use a photo': row('Usar una foto', 'Usar uma foto', 'Pakai foto', 'Fotoğraf kullan', 'फ़ोटो लगाएँ'),
+    'Change photo': row('Cambiar foto', 'Trocar foto', 'Ganti foto', 'Fotoğrafı değiştir', 'फ़ोटो बदलें'),
+    'Remove photo': row('Quitar foto', 'Remover foto', 'Hapus foto', 'Fotoğrafı kaldır', 'फ़ोटो हटाएँ'),
+    'Reset profile': row('Reiniciar perfil', 'Redefinir perfil', 'Atur ulang profil', 'Profili sıfırla', 'प्रोफ़ाइल रीसेट करें'),
+    'Reset': row('Borrar', 'Zerar', 'Reset', 'Sıfırla', 'रीसेट'),
+    'Keep profile': row('Mantener perfil', 'Manter perfil', 'Simpan profil', 'Profili koru', 'प्रोफ़ाइल रखें'),
+    'Reset your name, avatar, photo and motto? Your game progress, points and achievements are kept.': row('¿Reiniciar tu nombre, avatar, foto y lema? Se conservan tu progreso, puntos y logros.', 'Redefinir nome, avatar, foto e lema? Seu progresso, pontos e conquistas são mantidos.', 'Atur ulang nama, avatar, foto, dan moto? Progres, poin, dan pencapaianmu tetap ada.', 'Adın, avatarın, fotoğrafın ve sloganın sıfırlansın mı? İlerlemen, puanların ve başarıların korunur.', 'नाम, अवतार, फ़ोटो और आदर्श वाक्य रीसेट करें? आपकी प्रगति, पॉइंट और उपलब्धियाँ बनी रहेंगी।'),
+    // Edit form messages
+    'Names need 2 to 16 characters.': row('El nombre necesita de 2 a 16 caracteres.', 'O nome precisa ter de 2 a 16 caracteres.', 'Nama harus 2 sampai 16 karakter.', 'Ad 2 ile 16 karakter arasında olmalı.', 'नाम में 2 से 16 अक्षर होने चाहिए।'),
+    'Photos are not available on this device.': row('Las fotos no están disponibles en este dispositivo.', 'Fotos não estão disponíveis neste aparelho.', 'Foto tidak tersedia di perangkat ini.', 'Bu cihazda fotoğraf kullanılamıyor.', 'इस डिवाइस पर फ़ोटो उपलब्ध नहीं हैं।'),
+    'Preparing your photo…': row('Preparando tu foto…', 'Preparando sua foto…', 'Menyiapkan fotomu…', 'Fotoğrafın hazırlanıyor…', 'आपकी फ़ोटो तैयार हो रही है…'),
+    'Photo ready. Tap SAVE to use it.': row('Foto lista. Toca GUARDAR para usarla.', 'Foto pronta. Toque SALVAR para usar.', 'Foto siap. Ketuk SIMPAN untuk pakai.', 'Fotoğraf hazır. KAYDET’e dokun.', 'फ़ोटो तैयार है। इस्तेमाल के लिए ‘सेव करें’ दबाएँ।'),
+    'Photo removed. Tap SAVE to keep this change.': row('Foto quitada. Toca GUARDAR para mantener el cambio.', 'Foto removida. Toque em SALVAR para manter a mudança.', 'Foto dihapus. Ketuk SIMPAN untuk menyimpan perubahan.', 'Fotoğraf kaldırıldı. Korumak için KAYDET’e dokun.', 'फ़ोटो हटा दी गई। बदलाव रखने के लिए ‘सेव करें’ दबाएँ।'),
+    'That file is not a picture. Please choose a photo.': row('Ese archivo no es una imagen. Elige una foto.', 'Esse arquivo não é uma imagem. Escolha uma foto.', 'File itu bukan gambar. Silakan pilih foto.', 'Bu dosya bir resim değil. Lütfen bir fotoğraf seç.', 'यह फ़ाइल तस्वीर नहीं है। कृपया कोई फ़ोटो चुनें।'),
+    'That photo could not be opened. Please try another.': row('No se pudo abrir esa foto. Prueba con otra.', 'Não foi possível abrir essa foto. Tente outra.', 'Foto itu tidak bisa dibuka. Coba yang lain.', 'Bu fotoğraf açılamadı. Lütfen başka birini dene.', 'वह फ़ोटो खुल नहीं सकी। कृपया दूसरी आज़माएँ।'),
+    'That photo could not be opened.': row('No se pudo abrir esa foto.', 'Não foi possível abrir essa foto.', 'Foto itu tidak bisa dibuka.', 'Bu fotoğraf açılamadı.', 'वह फ़ोटो खुल नहीं सकी।'),
+    'That photo could not be prepared. Please try another.': row('No se pudo preparar esa foto. Prueba con otra.', 'Não foi possível preparar essa foto. Tente outra.', 'Foto itu tidak bisa disiapkan. Coba yang lain.', 'Bu fotoğraf hazırlanamadı. Lütfen başka birini dene.', 'वह फ़ोटो तैयार नहीं हो सकी। कृपया दूसरी आज़माएँ।'),
+    'That photo is too large. Please choose a smaller one.': row('Esa foto es demasiado grande. Elige una más pequeña.', 'Essa foto é grande demais. Escolha uma menor.', 'Foto itu terlalu besar. Silakan pilih yang lebih kecil.', 'Bu fotoğraf çok büyük. Lütfen daha küçük birini seç.', 'वह फ़ोटो बहुत बड़ी है। कृपया छोटी फ़ोटो चुनें।'),
+    'That photo is too large. Please choose one under 15 MB.': row('Esa foto es demasiado grande. Elige una de menos de 15 MB.', 'Essa foto é grande demais. Escolha uma com menos de 15 MB.', 'Foto itu terlalu besar. Silakan pilih yang di bawah 15 MB.', 'Bu fotoğraf çok büyük. Lütfen 15 MB’tan küçük birini seç.', 'वह फ़ोटो बहुत बड़ी है। कृपया 15 MB से छोटी फ़ोटो चुनें।'),
+    'That photo took too long to open. Please try another.': row('Esa foto tardó demasiado en abrirse. Prueba con otra.', 'Essa foto demorou demais para abrir. Tente outra.', 'Foto itu terlalu lama dibuka. Coba yang lain.', 'Bu fotoğrafın açılması çok uzun sürdü. Lütfen başka birini dene.', 'वह फ़ोटो खुलने में बहुत देर लगी। कृपया दूसरी आज़माएँ।'),
+  },
+  patterns: [
+    pat('PLAYER {n}', 'JUGADOR {n}', 'JOGADOR {n}', 'PEMAIN {n}', 'OYUNCU {n}', 'खिलाड़ी {n}'),
+    pat('LEVEL {n}', 'NIVEL {n}', 'NÍVEL {n}', 'LEVEL {n}', 'SEVİYE {n}', 'लेवल {n}'),
+    pat('You reached level {n}', 'Alcanzaste el nivel {n}', 'Você chegou ao nível {n}', 'Kamu mencapai level {n}', '{n}. seviyeye ulaştın', 'आप लेवल {n} पर पहुँचे'),
+    pat('{a} / {b} Veltrane Points', '{a} / {b} Puntos Veltrane', '{a} / {b} Pontos Veltrane', '{a} / {b} Poin Veltrane', '{a} / {b} Veltrane Puanı', '{a} / {b} Veltrane पॉइंट'),
+    pat('Signed in as {n}', 'Conectado como {n}', 'Conectado como {n}', 'Masuk sebagai {n}', '{n} olarak girildi', '{n} के रूप में साइन इन'),
+    pat('{a} of {b} unlocked', '{a} de {b} logrados', '{a} de {b} obtidas', '{a} dari {b} terbuka', '{a}/{b} açıldı', '{b} में से {a} अनलॉक'),
+    pat('{a} Veltrane Points earned from achievements', '{a} Puntos Veltrane ganados con logros', '{a} Pontos Veltrane ganhos com conquistas', '{a} Poin Veltrane dari pencapaian', 'Başarılardan {a} Veltrane Puanı kazanıldı', 'उपलब्धियों से {a} Veltrane पॉइंट मिले'),
+    pat('under 1 min', 'menos de 1 min', 'menos de 1 min', '< 1 mnt', '1 dk’dan az', '1 मिनट से कम'),
+    // Hours before minutes alone, or "{m} min" would take the hours too.
+    pat('{h} h {m} min', '{h} h {m} min', '{h} h {m} min', '{h} j {m} mnt', '{h} sa {m} dk', '{h} घं {m} मिनट'),
+    pat('{m} min', '{m} min', '{m} min', '{m} mnt', '{m} dk', '{m} मिनट'),
+    // Meant for the default name, a number after "Player "; a name the player typed that
+    // starts with "Player " is translated the same way, since a pattern cannot tell them apart.
+    pat('Player {n}', 'Jugador {n}', 'Jogador {n}', 'Pemain {n}', 'Oyuncu {n}', 'खिलाड़ी {n}'),
+    pat('{d} Jan {y}', '{d} ene {y}', '{d} jan {y}', '{d} Jan {y}', '{d} Oca {y}', '{d} जन॰ {y}'),
+    pat('{d} Feb {y}', '{d} feb {y}', '{d} fev {y}', '{d} Feb {y}', '{d} Şub {y}', '{d} फ़र॰ {y}'),
+    pat('{d} Mar {y}', '{d} mar {y}', '{d} mar {y}', '{d} Mar {y}', '{d} Mar {y}', '{d} मार्च {y}'),
+    pat('{d} Apr {y}', '{d} abr {y}', '{d} abr {y}', '{d} Apr {y}', '{d} Nis {y}', '{d} अप्रैल {y}'),
+    pat('{d} May {y}', '{d} may {y}', '{d} mai {y}', '{d} Mei {y}', '{d} May {y}', '{d} मई {y}'),
+    pat('{d} Jun {y}', '{d} jun {y}', '{d} jun {y}', '{d} Jun {y}', '{d} Haz {y}', '{d} जून {y}'),
+    pat('{d} Jul {y}', '{d} jul {y}', '{d} jul {y}', '{d} Jul {y}', '{d} Tem {y}', '{d} जुल॰ {y}'),
+    pat('{d} Aug {y}', '{d} ago {y}', '{d} ago {y}', '{d} Agu {y}', '{d} Ağu {y}', '{d} अग॰ {y}'),
+    pat('{d} Sep {y}', '{d} sept {y}', '{d} set {y}', '{d} Sep {y}', '{d} Eyl {y}', '{d} सित॰ {y}'),
+    pat('{d} Oct {y}', '{d} oct {y}', '{d} out {y}', '{d} Okt {y}', '{d} Eki {y}', '{d} अक्तू॰ {y}'),
+    pat('{d} Nov {y}', '{d} nov {y}', '{d} nov {y}', '{d} Nov {y}', '{d} Kas {y}', '{d} नव॰ {y}'),
+    pat('{d} Dec {y}', '{d} dic {y}', '{d} dez {y}', '{d} Des {y}', '{d} Ara {y}', '{d} दिस॰ {y}'),
+    pat('Unlocked  +{a}', 'Logrado  +{a}', 'Obtida  +{a}', 'Terbuka  +{a}', 'Açıldı  +{a}', 'अनलॉक  +{a}'),
+  ],
+};
