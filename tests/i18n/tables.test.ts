@@ -5,12 +5,12 @@ import { PROFILE_TABLE } from '../../i18n/tables/profile';
 import { GAME_TABLE } from '../../i18n/tables/game';
 import { createLookup } from '../../i18n/lookup';
 import type { Table } from '../../i18n/table';
-import { rankInfo, tierNeed } from '../../game/core/ranks';
-import { AMMO, HEALS, RAR, WT } from '../../game/core/tables';
-import { OUTFITS } from '../../game/core/outfits';
-import { DIFF } from '../../game/core/bots';
-import { STORY } from '../../game/core/flow';
-import { TUT_TEXT } from '../../game/core/training';
+import { rankInfo, tierNeed } from '../../game/core/base/ranks';
+import { AMMO, HEALS, RAR, WT } from '../../game/core/match/tables';
+import { OUTFITS } from '../../game/core/base/outfits';
+import { DIFF } from '../../game/core/bots/ai';
+import { STORY } from '../../game/core/flow/flow';
+import { TUT_TEXT } from '../../game/core/flow/training';
 
 const LANGS = ['es', 'pt', 'id', 'tr', 'hi'] as const;
 const TABLES: [string, Table][] = [['profile', PROFILE_TABLE], ['game', GAME_TABLE]];
