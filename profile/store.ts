@@ -52,6 +52,12 @@ function cancelSave(c: Ctx): void {
   }
 }
 
+function goStale(c: Ctx): boolean {
+  c.io.stale = true;
+  c.io.readOnly = true;
+  return false;
+}
+
 /** Writes the record now; true when storage holds it afterwards. */
 export function persist(c: Ctx): boolean {
   cancelSave(c);
@@ -63,26 +69,29 @@ export function persist(c: Ctx): boolean {
     c.io.ok = false;
     return false;
   }
+  let cur: string | null = null;
+  let seen = true;
+  try {
+    cur = s.getItem(KEY);
+  } catch {
+    seen = false;
+  }
+  // What cannot be seen is not overwritten: a storage that refuses reads gets no writes either.
+  if (!seen) {
+    c.io.ok = false;
+    return false;
+  }
   if (c.io.known) {
-    let cur: string | null;
-    try {
-      cur = s.getItem(KEY);
-    } catch {
-      // what cannot be seen is not overwritten
-      c.io.ok = false;
-      return false;
-    }
     // A restore, a sign-out or another tab wrote here since: theirs stands until the page reloads.
-    if (cur !== c.io.last) {
-      c.io.stale = true;
-      c.io.readOnly = true;
-      return false;
-    }
+    if (cur !== c.io.last) return goStale(c);
     // Nothing new to say: no write, so the account kit sees no change either.
     if (cur === text) {
       c.io.ok = true;
       return true;
     }
+  } else if (cur !== null) {
+    // The first read failed, and a record we never saw is there now: ours is only a stand-in.
+    return goStale(c);
   }
   try {
     s.setItem(KEY, text);
