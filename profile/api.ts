@@ -96,7 +96,7 @@ export function createProfile(env: ProfileEnv): Profile {
       }, zero),
       clear: safe(() => clearToasts(c), zero),
     },
-    on: safe((ev, fn) => on(c.ev, ev, fn), () => nothing),
+    on: safe((ev, fn) => on(c.ev, ev, fn), () => () => undefined),
     off: safe((ev, fn) => off(c.ev, ev, fn), nothing),
     sanitizeName: safe((s) => sanitizeName(s), empty),
     sanitizeMotto: safe((s) => sanitizeMotto(s), empty),

@@ -3,10 +3,8 @@
 export type Listener = (data: unknown) => void;
 export type Emitter = Map<string, Listener[]>;
 
-const nothing = (): void => {};
-
 export function on(ev: Emitter, name: unknown, fn: unknown): () => void {
-  if (typeof name !== 'string' || typeof fn !== 'function') return nothing;
+  if (typeof name !== 'string' || typeof fn !== 'function') return () => undefined;
   const l = fn as Listener;
   let list = ev.get(name);
   if (!list) ev.set(name, (list = []));
