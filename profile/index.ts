@@ -33,6 +33,6 @@ const G = globalThis as unknown as Page;
 if (!G.VTProfile) {
   const { api } = createProfile(pageEnv());
   G.VTProfile = api;
-  // Tooling that loads the script through a module loader gets the same object.
-  if (typeof module === 'object' && module && typeof module.exports === 'object') module.exports = api;
 }
+// Tooling that wants the module without a page imports createProfile from ./api: an export here
+// would turn this script into a page-wide variable.

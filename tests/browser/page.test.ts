@@ -94,7 +94,9 @@ browserSuite('the built page', () => {
 
   it('a returning player keeps progress and settings', async () => {
     await withPage(async (page, errors) => {
-      const saved = { v: 2, xp: 4000, matches: 12, wins: 2, kills: 40, outfit: 3, glider: 2, lh: true, shards: 250, ext: { news: 1, wardens: 3 } };
+      // Paid before for what this save earns (first knock-out, a win, ten matches), so start-up owes nothing.
+      const paid = { ach: { first_ko: 1, victory: 1, matches10: 1 } };
+      const saved = { v: 2, xp: 4000, matches: 12, wins: 2, kills: 40, outfit: 3, glider: 2, lh: true, shards: 250, ext: { news: 1, wardens: 3, paid } };
       await openWith(page, srv.url(), { 'thornmoor.v1': JSON.stringify(saved), 'thornmoor-device': JSON.stringify({ tutAsked: true, intr: null }) });
       const st = await readStore(page);
       expect(await page.evaluate(() => history.state)).toBe(null); // the bare lobby keeps no entry
