@@ -12,6 +12,8 @@ export interface ProfileEnv {
   storage: () => Storage | null;
   now: () => number;
   timers: { setTimeout: (fn: () => void, ms: number) => Handle; clearTimeout: (h: Handle) => void };
+  /** Runs fn when the current task's own work is done (a microtask); without it, at once. */
+  defer?: (fn: () => void) => void;
   document: Document | null;
   /** Where "pagehide" arrives. */
   window: EventTarget | null;
@@ -31,6 +33,8 @@ export interface SaveState {
   known: boolean;
   last: string | null;
   timer: Handle | null;
+  /** A write is due when the current task ends. */
+  due: boolean;
 }
 
 export interface Ctx {
@@ -61,7 +65,7 @@ export function makeCtx(env: ProfileEnv): Ctx {
     rng: makeRng(Number.isFinite(t) ? t : 0),
     ev: new Map(),
     rec: null,
-    io: { ok: true, readOnly: false, stale: false, known: false, last: null, timer: null },
+    io: { ok: true, readOnly: false, stale: false, known: false, last: null, timer: null, due: false },
     conf: null,
     game: null,
     sessionFor: null,

@@ -14,6 +14,7 @@ function pageEnv(): ProfileEnv {
     storage: () => g.localStorage,
     now: () => Date.now(),
     timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+    defer: (fn) => queueMicrotask(fn),
     document: hasDoc ? document : null,
     window: typeof window !== 'undefined' ? window : null,
     vibrate: (ms) => {

@@ -4,7 +4,7 @@ import { emit } from './events';
 import { MAX_POINTS, num } from './text';
 import { levelInfo, type LevelInfo } from './levels';
 import { has, type AchState } from './record';
-import { persist, saveSoon } from './store';
+import { persistDue, saveSoon } from './store';
 import { enqueueToast } from './toasts';
 import { clearBadges } from './avatars';
 import { forwardAch } from './playgames';
@@ -26,7 +26,7 @@ export function addPoints(c: Ctx, amount: unknown, reason: unknown): number {
   saveSoon(c);
   emit(c.ev, 'points', { added: n, reason: why, points: g.points, level: after });
   if (after > before) {
-    persist(c);
+    persistDue(c);
     emit(c.ev, 'levelup', { level: after, from: before, points: g.points });
     enqueueToast(c, { kind: 'level', level: after });
   }
@@ -52,7 +52,7 @@ export function unlock(c: Ctx, id: unknown): boolean {
   // A clock at the epoch must still leave the state unlocked.
   s.u = t > 0 ? t : 1;
   if (def.target > 0) s.p = def.target;
-  persist(c);
+  persistDue(c);
   emit(c.ev, 'unlock', { id: def.id, title: def.title, description: def.description, points: def.points });
   enqueueToast(c, { kind: 'unlock', id: def.id, title: def.title, points: def.points });
   if (def.points !== 0) addPoints(c, def.points, 'achievement:' + def.id);

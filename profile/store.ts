@@ -105,6 +105,32 @@ export function persist(c: Ctx): boolean {
   return true;
 }
 
+/**
+ * Writes before the current task ends: a burst of unlocks and level rises in one call from the game
+ * becomes one write of the whole record (which can hold a photo of 180,000 characters), and nothing
+ * outside the task can tell the difference.
+ */
+export function persistDue(c: Ctx): void {
+  if (c.io.due) return;
+  const run = (): void => {
+    c.io.due = false;
+    persist(c);
+  };
+  if (!c.env.defer) return run();
+  c.io.due = true;
+  try {
+    c.env.defer(() => {
+      try {
+        run();
+      } catch {
+        // a write's failure is the record's, never the page's
+      }
+    });
+  } catch {
+    run();
+  }
+}
+
 /** Writes within 600 ms of the first unsaved change. */
 export function saveSoon(c: Ctx): void {
   if (c.io.timer !== null || !c.rec) return;

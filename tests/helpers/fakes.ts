@@ -130,8 +130,11 @@ export interface FakeTimers {
   pending: () => number;
 }
 
-/** Timers that run only when the given clock is advanced through them. */
-export function fakeTimers(clock: { now: () => number; advance: (ms: number) => void }): FakeTimers {
+/**
+ * Timers that run only when the given clock is advanced through them. `drain` stands for the
+ * microtask queue: it runs before the first timer and after each one, as a page's would.
+ */
+export function fakeTimers(clock: { now: () => number; advance: (ms: number) => void }, drain: () => void = () => {}): FakeTimers {
   let seq = 0;
   const due = new Map<number, { at: number; fn: () => void }>();
   return {
@@ -144,6 +147,7 @@ export function fakeTimers(clock: { now: () => number; advance: (ms: number) => 
     },
     advance(ms) {
       const end = clock.now() + ms;
+      drain();
       for (;;) {
         let id = -1;
         let at = Infinity;
@@ -153,10 +157,23 @@ export function fakeTimers(clock: { now: () => number; advance: (ms: number) => 
         due.delete(id);
         clock.advance(at - clock.now());
         t.fn();
+        drain();
       }
       clock.advance(end - clock.now());
     },
     pending: () => due.size,
+  };
+}
+
+/** A microtask queue run by hand: `defer` queues, `settle` runs until nothing is left. */
+export function fakeMicrotasks(): { defer: (fn: () => void) => void; settle: () => void; size: () => number } {
+  const q: (() => void)[] = [];
+  return {
+    defer: (fn) => void q.push(fn),
+    settle: () => {
+      while (q.length) q.shift()!();
+    },
+    size: () => q.length,
   };
 }
 

@@ -1,7 +1,7 @@
 // A fresh profile module over fake storage, clock, timers and page.
 import { createProfile } from '../../profile/api';
 import type { Ctx } from '../../profile/ctx';
-import { fakeClock, fakePage, fakeStorage, fakeTimers, type FakePage, type FakeStorage, type FakeTimers } from './fakes';
+import { fakeClock, fakeMicrotasks, fakePage, fakeStorage, fakeTimers, type FakePage, type FakeStorage, type FakeTimers } from './fakes';
 
 export type Api = Record<string, (...a: unknown[]) => any> & { toastHost: Record<string, (...a: unknown[]) => any> };
 
@@ -16,6 +16,8 @@ export interface Rig {
   stored: () => any;
   /** Writes of the record so far. */
   writes: () => number;
+  /** Ends the current task: runs the work deferred to its end. */
+  settle: () => void;
 }
 
 export const KEY = 'vtprofile.v1';
@@ -23,12 +25,14 @@ export const KEY = 'vtprofile.v1';
 export function rig(opts: { stored?: string; store?: FakeStorage; start?: number; noPage?: boolean } = {}): Rig {
   const store = opts.store ?? fakeStorage(opts.stored === undefined ? {} : { [KEY]: opts.stored });
   const clock = fakeClock(opts.start);
-  const timers = fakeTimers(clock);
+  const micro = fakeMicrotasks();
+  const timers = fakeTimers(clock, micro.settle);
   const page = fakePage();
   const p = createProfile({
     storage: () => store,
     now: clock.now,
     timers,
+    defer: micro.defer,
     document: opts.noPage ? null : (page.document as unknown as Document),
     window: opts.noPage ? null : page.window,
   });
@@ -41,6 +45,7 @@ export function rig(opts: { stored?: string; store?: FakeStorage; start?: number
     page,
     stored: () => JSON.parse(store.data.get(KEY) ?? 'null'),
     writes: () => store.writes.filter((k) => k === KEY).length,
+    settle: micro.settle,
   };
 }
 

@@ -62,12 +62,14 @@ describe('addPoints', () => {
     expect(seen).toEqual([{ added: 10, reason: '', points: 1e9, level: levelInfo(1e9).level }]);
   });
 
-  it('a jump over two levels gives one "levelup" and one level toast, written at once', () => {
+  it('a jump over two levels gives one "levelup" and one level toast, written as its task ends', () => {
     const { r, seen } = ready();
     r.api.addPoints(90, 'a');
     const w = r.writes();
     r.api.addPoints(300, 'b');
+    r.settle();
     expect(r.writes()).toBe(w + 1);
+    expect(r.stored().games.testgame.points).toBe(390);
     expect(seen.filter(([e]) => e === 'levelup').map(([, d]) => d)).toEqual([{ level: 3, from: 1, points: 390 }]);
     expect(seen.filter(([e]) => e === 'toast').map(([, d]) => d)).toEqual([{ kind: 'level', id: undefined, title: undefined, points: undefined, level: 3 }]);
   });
@@ -83,14 +85,16 @@ describe('addPoints', () => {
 });
 
 describe('unlock and progress', () => {
-  it('an unlock stamps and writes before its event, then the points follow', () => {
+  it('an unlock is stamped before its event, then the points follow, and it is written as its task ends', () => {
     const { r, seen } = ready();
     let inside: any = null;
     r.api.on('unlock', () => {
-      inside = { unlocked: r.api.isUnlocked('one'), stored: r.stored().games.testgame.ach.one, points: r.api.points() };
+      inside = { unlocked: r.api.isUnlocked('one'), listed: r.api.achievements()[0].unlockedAt, points: r.api.points() };
     });
     expect(r.api.unlock('one')).toBe(true);
-    expect(inside).toEqual({ unlocked: true, stored: { u: r.clock.now(), p: 0, s: 0 }, points: 0 });
+    expect(inside).toEqual({ unlocked: true, listed: r.clock.now(), points: 0 });
+    r.settle();
+    expect(r.stored().games.testgame.ach.one).toEqual({ u: r.clock.now(), p: 0, s: 0 });
     expect(seen.map(([e]) => e)).toEqual(['unlock', 'toast', 'points']);
     expect(seen[0][1]).toEqual({ id: 'one', title: 'One', description: 'First.', points: 20 });
     expect(seen[2][1]).toMatchObject({ added: 20, reason: 'achievement:one' });
@@ -134,6 +138,7 @@ describe('unlock and progress', () => {
     expect(r.api.progress('one', 5)).toBe(false); // one-shot
     expect(r.api.progress('ten', 15)).toBe(true);
     expect(r.api.achievements().find((a: any) => a.id === 'ten')).toMatchObject({ unlocked: true, progress: 10 });
+    r.settle();
     expect(r.stored().games.testgame.ach.ten.p).toBe(10);
     expect(r.api.progress('ten', 20)).toBe(false);
     expect(seen.filter(([e]) => e === 'unlock').length).toBe(1);

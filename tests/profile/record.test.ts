@@ -156,9 +156,11 @@ describe('the stored record', () => {
     r.api.init(GAME);
     r.store.fail.set = true;
     expect(r.api.unlock('one')).toBe(true);
+    r.settle();
     expect(r.ctx.io.ok).toBe(false);
     r.store.fail.set = false;
     r.api.unlock('free');
+    r.settle();
     expect(r.ctx.io.ok).toBe(true);
     expect(r.stored().games.testgame.ach.one.u).toBeGreaterThan(0);
   });

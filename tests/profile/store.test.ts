@@ -21,16 +21,45 @@ describe('writing the record', () => {
     expect(r.writes()).toBe(w + 1);
   });
 
-  it('an unlock writes at once and takes pending points along, cancelling the timer', () => {
+  it('an unlock writes when its task ends and takes pending points along, cancelling the timer', () => {
     const r = rig();
     r.api.init(GAME);
     r.api.addPoints(7, 'x');
     const w = r.writes();
     r.api.unlock('free');
+    r.settle();
     expect(r.writes()).toBe(w + 1);
     expect(r.stored().games.testgame.points).toBe(7);
     expect(r.stored().games.testgame.ach.free.u).toBe(r.clock.now());
     r.timers.advance(1000);
+    expect(r.writes()).toBe(w + 1);
+  });
+
+  it('a burst of unlocks and level rises in one task is one write of the whole record', () => {
+    const r = rig();
+    r.api.init(GAME);
+    const w = r.writes();
+    const seen: number[] = [];
+    r.api.on('unlock', () => seen.push(r.writes()));
+    for (const id of ['one', 'ten', 'free', 'big', 'toString']) r.api.unlock(id);
+    expect(r.api.level().level).toBe(3);
+    expect(seen).toEqual([w, w, w, w, w]);
+    r.settle();
+    expect(r.writes()).toBe(w + 1);
+    expect(Object.values(r.stored().games.testgame.ach).every((s: any) => s.u > 0)).toBe(true);
+    expect(r.stored().games.testgame.points).toBe(375);
+    r.timers.advance(2000);
+    expect(r.writes()).toBe(w + 1);
+  });
+
+  it('a page hide in the same task writes at once, and the write due at the task end finds nothing new', () => {
+    const r = rig();
+    r.api.init(GAME);
+    const w = r.writes();
+    r.api.unlock('one');
+    r.page.pageHide();
+    expect(r.writes()).toBe(w + 1);
+    r.settle();
     expect(r.writes()).toBe(w + 1);
   });
 
@@ -73,6 +102,7 @@ describe('writing the record', () => {
     r.api.init(GAME);
     r.store.removeItem(KEY);
     r.api.unlock('one');
+    r.settle();
     expect(r.store.data.has(KEY)).toBe(false);
     expect(saveState(r.ctx).stale).toBe(true);
   });
