@@ -5,7 +5,7 @@ import { num, sanitizeMotto, sanitizeName, validName } from './text';
 import { defaultProfile, has, isRec, newGame, validAvatar } from './record';
 import { load, persist } from './store';
 import { buildConf } from './config';
-import { hookLifecycle, isVisible, touchDay } from './lifecycle';
+import { flushPlayTime, hookLifecycle, isVisible, touchDay } from './lifecycle';
 import { levelInfo } from './levels';
 import { AVATAR_NAMES, clearBadges, clearCaches, forgetPhoto } from './avatars';
 import { resendUnconfirmed } from './playgames';
@@ -15,6 +15,8 @@ export function init(c: Ctx, config: unknown): boolean {
   const rec = load(c);
   const conf = buildConf(config);
   c.conf = conf;
+  // Time shown so far belongs to the game configured until now.
+  flushPlayTime(c);
   if (!has(rec.games, conf.id)) rec.games[conf.id] = newGame();
   c.game = rec.games[conf.id];
   if (c.sessionFor !== conf.id) {

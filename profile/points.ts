@@ -10,6 +10,7 @@ import { clearBadges } from './avatars';
 import { forwardAch } from './playgames';
 import { sheetRedraw } from './sheet';
 import { flushPlayTime } from './lifecycle';
+import type { AchDef } from './config';
 
 export const MAX_ADD = 100000;
 
@@ -91,13 +92,7 @@ export const points = (c: Ctx): number => (c.game ? c.game.points : 0);
 
 export const level = (c: Ctx): LevelInfo => levelInfo(points(c));
 
-export interface AchEntry {
-  id: string;
-  title: string;
-  description: string;
-  points: number;
-  hidden: boolean;
-  target: number;
+export interface AchEntry extends AchDef {
   unlocked: boolean;
   unlockedAt: number;
   progress: number;

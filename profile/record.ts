@@ -56,6 +56,7 @@ export function isRec(v: unknown): v is Record<string, unknown> {
 }
 
 export function defaultProfile(rng: Rng): Identity {
+  // Each of 1000..9999 equally likely: one draw scaled to the 9000 numbers.
   const name = 'Player ' + (1000 + rndInt(rng, 9000));
   return { name, avatar: rndInt(rng, AVATARS), photo: null, usePhoto: false, motto: '', custom: false };
 }

@@ -3,19 +3,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { DIST, browserSuite, serveDist, withPage } from './harness';
+import { DIST, browserSuite, openWith as openStored, serveDist, withPage } from './harness';
 
 const html = (): string => readFileSync(join(DIST, 'index.html'), 'utf8');
 
-/** Sets storage on the page's origin before the game ever runs there, then opens the game. */
+/** Opens the game over the given storage and lets a few frames run. */
 async function openWith(page: Page, base: string, store: Record<string, string>): Promise<void> {
-  await page.goto(base + 'missing-page');
-  await page.evaluate((s) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, store);
-  await page.goto(base);
-  await page.waitForFunction(() => (document.getElementById('c') as HTMLCanvasElement).width > 0);
+  await openStored(page, base, store);
   await page.waitForTimeout(150); // a few frames
 }
 

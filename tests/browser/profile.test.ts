@@ -1,18 +1,8 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, serveDist, withPage } from './harness';
+import { browserSuite, openWith, serveDist, withPage } from './harness';
 
 const KEY = 'vtprofile.v1';
-
-async function openWith(page: Page, base: string, store: Record<string, string>): Promise<void> {
-  await page.goto(base + 'missing-page');
-  await page.evaluate((s) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, store);
-  await page.goto(base);
-  await page.waitForFunction(() => (document.getElementById('c') as HTMLCanvasElement).width > 0);
-}
 
 const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
 const vtp = <T>(page: Page, fn: string, ...args: unknown[]) =>

@@ -7,7 +7,9 @@ import { SH } from '../../../game/progress/sheets';
 import { coinAdd } from '../../../game/progress/economy';
 import { ach } from '../../../game/peers';
 import { createProfile } from '../../../profile/api';
-import { fakeClock, fakeStorage, fakeTimers, useStorage, type FakeStorage } from '../../helpers/fakes';
+import { fakeClock, fakeHistory, fakeStorage, fakeTimers, useHistory, useStorage, type FakeStorage } from '../../helpers/fakes';
+import { boot } from '../../../game/boot';
+import { DEV_KEY } from '../../../game/core/save';
 
 const ALL = [...ACHS, ...ACHS2];
 const half = (p: number) => Math.floor(p / 2 + 0.5);
@@ -211,5 +213,24 @@ describe('what the module reads from the game', () => {
     UI.paused = paused;
     SH.open = sheet;
     expect(isMenu()).toBe(want);
+  });
+});
+
+describe('the boot', () => {
+  it('with the module it configures it and pays what the save earned; without it the same boot pays nothing', () => {
+    const saved = JSON.stringify({ v: 2, matches: 12, wins: 1, kills: 3, tutDone: true, ext: { news: 1 } });
+    const run = (withModule: boolean): { shards: number; profile: boolean } => {
+      store = fakeStorage({ [SAVE_KEY]: saved, [DEV_KEY]: '{"tutAsked":true}' });
+      useStorage(store);
+      useHistory(fakeHistory());
+      delete g.requestAnimationFrame;
+      delete g.VTProfile;
+      if (withModule) module();
+      boot();
+      return { shards: S.shards, profile: store.data.has('vtprofile.v1') };
+    };
+    expect(run(true)).toEqual({ shards: 5 + 10 + 15 + 30, profile: true });
+    expect((g.VTProfile as any).totals()).toMatchObject({ achievementsUnlocked: 4, achievementsTotal: 40 });
+    expect(run(false)).toEqual({ shards: 0, profile: false });
   });
 });
