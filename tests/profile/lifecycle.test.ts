@@ -56,6 +56,16 @@ describe('sessions, days and play time', () => {
     expect(r.api.totals().playMs).toBe(6 * 60 * MIN + 3000);
   });
 
+  it('time shown so far is booked to the game configured until then', () => {
+    const r = rig();
+    r.api.init(GAME);
+    r.clock.advance(1000);
+    r.api.init({ game: { id: 'other' } });
+    r.clock.advance(500);
+    r.page.pageHide();
+    expect([totals(r).playMs, r.stored().games.other.totals.playMs]).toEqual([1000, 500]);
+  });
+
   it('a page that starts hidden books no play time until it is shown', () => {
     const r = rig();
     r.page.document.visibilityState = 'hidden';
