@@ -12,7 +12,8 @@ const CSS = `
 .vtp-toast-m svg{width:24px;height:24px}
 .vtp-toast-c{display:flex;flex-direction:column;min-width:0}
 .vtp-cap{font-size:11px;font-weight:800;letter-spacing:.08em;color:var(--vtp-acc)}
-.vtp-toast-t{font-size:14px;font-weight:700;white-space:pre;overflow:hidden;text-overflow:ellipsis}
+.vtp-toast-t{display:flex;font-size:14px;font-weight:700;white-space:pre;min-width:0}
+.vtp-toast-n{overflow:hidden;text-overflow:ellipsis;min-width:0}
 @keyframes vtp-drop{from{opacity:0;transform:translateY(-18px) scale(.92)}to{opacity:1;transform:none}}
 @keyframes vtp-rise{from{opacity:1;transform:none}to{opacity:0;transform:translateY(-12px) scale(.96)}}
 @media (prefers-reduced-motion:reduce){.vtp-toast,.vtp-toast.vtp-out{animation-duration:.01s}}

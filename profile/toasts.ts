@@ -202,11 +202,25 @@ function buildToast(c: Ctx, t: Toast): Element | null {
     icon.appendChild(medal(d));
     cap = 'ACHIEVEMENT UNLOCKED';
     // The title is one text of its own, so it meets its translation; the points stay digits.
-    line = tr(c, t.title || '') + (t.points ? '  +' + fmtInt(t.points) : '');
+    line = tr(c, t.title || '');
   }
   const col = div(d, 'vtp-toast-c');
   col.appendChild(div(d, 'vtp-cap', tr(c, cap)));
-  col.appendChild(div(d, 'vtp-toast-t', t.kind === 'level' ? tr(c, line) : line));
+  const tl = div(d, 'vtp-toast-t');
+  if (t.kind === 'level') tl.textContent = tr(c, line);
+  else {
+    // A long title gives way to an ellipsis; the points after it always show.
+    const n = d.createElement('span');
+    n.className = 'vtp-toast-n';
+    n.textContent = line;
+    tl.appendChild(n);
+    if (t.points) {
+      const pt = d.createElement('span');
+      pt.textContent = '  +' + fmtInt(t.points);
+      tl.appendChild(pt);
+    }
+  }
+  col.appendChild(tl);
   el.appendChild(icon);
   el.appendChild(col);
   host.appendChild(el);

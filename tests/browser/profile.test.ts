@@ -100,4 +100,23 @@ browserSuite('the profile module in the page', () => {
       }, { width: w, height: h });
     });
   }
+  it('a long title gives way to an ellipsis and the points stay inside the toast', async () => {
+    await withPage(async (page, errors) => {
+      await openWith(page, srv.url(), { 'thornmoor.v1': JSON.stringify({ v: 2, ext: { news: 1 } }), 'thornmoor-device': answered });
+      await page.evaluate(() => {
+        const p = (window as any).VTProfile;
+        p.init({ game: { id: 'thornmoor' }, achievements: [{ id: 'long', title: 'W'.repeat(40), points: 10000 }], isMenu: () => true });
+        p.unlock('long');
+      });
+      const toast = page.locator('.vtp-toast');
+      await toast.waitFor();
+      await page.waitForTimeout(350);
+      expect(await toast.locator('.vtp-toast-t').textContent()).toBe('W'.repeat(40) + '  +10,000');
+      const box = (await toast.boundingBox())!;
+      const pts = (await toast.locator('.vtp-toast-t span').last().boundingBox())!;
+      expect(box.x >= 0 && box.x + box.width <= 390).toBe(true);
+      expect(pts.width > 20 && pts.x + pts.width <= box.x + box.width).toBe(true);
+      expect(errors).toEqual([]);
+    }, { width: 390, height: 844 });
+  });
 });
