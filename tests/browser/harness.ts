@@ -105,3 +105,14 @@ export function serveDist(): { url: () => string } {
   afterAll(async () => { await srv?.close(); });
   return { url: () => srv!.url };
 }
+
+/** Sets storage on the page's origin before the game ever runs there, then opens the game. */
+export async function openWith(page: Page, base: string, store: Record<string, string>): Promise<void> {
+  await page.goto(base + 'missing-page');
+  await page.evaluate((s) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }, store);
+  await page.goto(base);
+  await page.waitForFunction(() => (document.getElementById('c') as HTMLCanvasElement).width > 0);
+}

@@ -3,19 +3,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { DIST, browserSuite, serveDist, withPage } from './harness';
+import { DIST, browserSuite, openWith as openStored, serveDist, withPage } from './harness';
 
 const html = (): string => readFileSync(join(DIST, 'index.html'), 'utf8');
 
-/** Sets storage on the page's origin before the game ever runs there, then opens the game. */
+/** Opens the game over the given storage and lets a few frames run. */
 async function openWith(page: Page, base: string, store: Record<string, string>): Promise<void> {
-  await page.goto(base + 'missing-page');
-  await page.evaluate((s) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, store);
-  await page.goto(base);
-  await page.waitForFunction(() => (document.getElementById('c') as HTMLCanvasElement).width > 0);
+  await openStored(page, base, store);
   await page.waitForTimeout(150); // a few frames
 }
 
@@ -94,7 +88,9 @@ browserSuite('the built page', () => {
 
   it('a returning player keeps progress and settings', async () => {
     await withPage(async (page, errors) => {
-      const saved = { v: 2, xp: 4000, matches: 12, wins: 2, kills: 40, outfit: 3, glider: 2, lh: true, shards: 250, ext: { news: 1, wardens: 3 } };
+      // Paid before for what this save earns (first knock-out, a win, ten matches), so start-up owes nothing.
+      const paid = { ach: { first_ko: 1, victory: 1, matches10: 1 } };
+      const saved = { v: 2, xp: 4000, matches: 12, wins: 2, kills: 40, outfit: 3, glider: 2, lh: true, shards: 250, ext: { news: 1, wardens: 3, paid } };
       await openWith(page, srv.url(), { 'thornmoor.v1': JSON.stringify(saved), 'thornmoor-device': JSON.stringify({ tutAsked: true, intr: null }) });
       const st = await readStore(page);
       expect(await page.evaluate(() => history.state)).toBe(null); // the bare lobby keeps no entry

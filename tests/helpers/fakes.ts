@@ -121,3 +121,83 @@ export function fakeClock(start = 1_700_000_000_000): { now: () => number; advan
   let t = start;
   return { now: () => t, advance: (ms) => void (t += ms) };
 }
+
+export interface FakeTimers {
+  setTimeout: (fn: () => void, ms: number) => number;
+  clearTimeout: (h: unknown) => void;
+  /** Moves the clock on, running every timer that falls due, in time order. */
+  advance: (ms: number) => void;
+  pending: () => number;
+}
+
+/**
+ * Timers that run only when the given clock is advanced through them. `drain` stands for the
+ * microtask queue: it runs before the first timer and after each one, as a page's would.
+ */
+export function fakeTimers(clock: { now: () => number; advance: (ms: number) => void }, drain: () => void = () => {}): FakeTimers {
+  let seq = 0;
+  const due = new Map<number, { at: number; fn: () => void }>();
+  return {
+    setTimeout(fn, ms) {
+      due.set(++seq, { at: clock.now() + Math.max(0, ms || 0), fn });
+      return seq;
+    },
+    clearTimeout(h) {
+      due.delete(h as number);
+    },
+    advance(ms) {
+      const end = clock.now() + ms;
+      drain();
+      for (;;) {
+        let id = -1;
+        let at = Infinity;
+        for (const [k, t] of due) if (t.at < at || (t.at === at && k < id)) [id, at] = [k, t.at];
+        if (id < 0 || at > end) break;
+        const t = due.get(id)!;
+        due.delete(id);
+        clock.advance(at - clock.now());
+        t.fn();
+        drain();
+      }
+      clock.advance(end - clock.now());
+    },
+    pending: () => due.size,
+  };
+}
+
+/** A microtask queue run by hand: `defer` queues, `settle` runs until nothing is left. */
+export function fakeMicrotasks(): { defer: (fn: () => void) => void; settle: () => void; size: () => number } {
+  const q: (() => void)[] = [];
+  return {
+    defer: (fn) => void q.push(fn),
+    settle: () => {
+      while (q.length) q.shift()!();
+    },
+    size: () => q.length,
+  };
+}
+
+export interface FakePage {
+  document: EventTarget & { visibilityState: string };
+  window: EventTarget;
+  /** Sets the visibility and sends "visibilitychange". */
+  show(visible: boolean): void;
+  pageHide(): void;
+}
+
+/** A page with visibility and page-hide events, and no elements. */
+export function fakePage(): FakePage {
+  const document = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+  const window = new EventTarget();
+  return {
+    document,
+    window,
+    show(visible) {
+      document.visibilityState = visible ? 'visible' : 'hidden';
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    pageHide() {
+      window.dispatchEvent(new Event('pagehide'));
+    },
+  };
+}

@@ -1,0 +1,109 @@
+// The platform the module runs on, and its private state, one record per module instance.
+import { makeRng, type Rng } from './rng';
+import type { Emitter } from './events';
+import type { GameEntry, Rec } from './record';
+import type { Conf } from './config';
+import type { ToastState } from './toasts';
+
+export type Handle = unknown;
+
+export interface ProfileEnv {
+  /** The page's local storage; null or a throw means there is none. */
+  storage: () => Storage | null;
+  now: () => number;
+  timers: { setTimeout: (fn: () => void, ms: number) => Handle; clearTimeout: (h: Handle) => void };
+  /** Runs fn when the current task's own work is done (a microtask); without it, at once. */
+  defer?: (fn: () => void) => void;
+  document: Document | null;
+  /** Where "pagehide" arrives. */
+  window: EventTarget | null;
+  vibrate?: (ms: number) => void;
+  /** The localisation layer's translation of one whole text, when that layer is there. */
+  translate?: (text: string) => string;
+}
+
+export interface SaveState {
+  /** The last read or write worked. */
+  ok: boolean;
+  /** Nothing is written again in this page's life. */
+  readOnly: boolean;
+  /** Read-only because the stored text changed under the module. */
+  stale: boolean;
+  /** `last` holds what storage held after our last read or write. */
+  known: boolean;
+  last: string | null;
+  timer: Handle | null;
+  /** A write is due when the current task ends. */
+  due: boolean;
+}
+
+export interface Ctx {
+  env: ProfileEnv;
+  rng: Rng;
+  ev: Emitter;
+  rec: Rec | null;
+  io: SaveState;
+  conf: Conf | null;
+  game: GameEntry | null;
+  sessionFor: string | null;
+  visibleSince: number;
+  hiddenAt: number;
+  hooked: boolean;
+  menu: boolean;
+  toast: ToastState;
+}
+
+export function makeCtx(env: ProfileEnv): Ctx {
+  let t = 0;
+  try {
+    t = env.now();
+  } catch {
+    // a clock that fails seeds from zero
+  }
+  return {
+    env,
+    rng: makeRng(Number.isFinite(t) ? t : 0),
+    ev: new Map(),
+    rec: null,
+    io: { ok: true, readOnly: false, stale: false, known: false, last: null, timer: null, due: false },
+    conf: null,
+    game: null,
+    sessionFor: null,
+    visibleSince: 0,
+    hiddenAt: 0,
+    hooked: false,
+    menu: false,
+    toast: { q: [], shown: null, shownAt: 0, timer: null, poll: false, el: null, host: null },
+  };
+}
+
+export function now(c: Ctx): number {
+  return c.env.now();
+}
+
+export function later(c: Ctx, fn: () => void, ms: number): Handle {
+  return c.env.timers.setTimeout(() => {
+    try {
+      fn();
+    } catch {
+      // a timer's failure is never the page's
+    }
+  }, ms);
+}
+
+export function hap(c: Ctx, ms: number): void {
+  try {
+    c.env.vibrate?.(ms);
+  } catch {
+    // vibration is a courtesy
+  }
+}
+
+export function tr(c: Ctx, s: string): string {
+  try {
+    const t = c.env.translate ? c.env.translate(s) : s;
+    return typeof t === 'string' ? t : s;
+  } catch {
+    return s;
+  }
+}

@@ -1,0 +1,122 @@
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserSuite, openWith, serveDist, withPage } from './harness';
+
+const KEY = 'vtprofile.v1';
+
+const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
+const vtp = <T>(page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(([f, a]) => (window as any).VTProfile[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
+
+const answered = JSON.stringify({ tutAsked: true });
+const veteran = JSON.stringify({ v: 2, xp: 5000, matches: 14, wins: 2, kills: 45, top5: 6, ext: { news: 1 } });
+
+browserSuite('the profile module in the page', () => {
+  const srv = serveDist();
+
+  it('a first start writes its record at once, fields in order, with the game configured', async () => {
+    await withPage(async (page, errors) => {
+      await openWith(page, srv.url(), {});
+      const rec = JSON.parse((await stored(page))!);
+      expect(Object.keys(rec)).toEqual(['v', 'profile', 'games', 'play']);
+      expect(Object.keys(rec.profile)).toEqual(['name', 'avatar', 'photo', 'usePhoto', 'motto', 'custom']);
+      expect(rec.profile.name).toMatch(/^Player \d{4}$/);
+      expect(Object.keys(rec.games)).toEqual(['thornmoor']);
+      expect(Object.keys(rec.games.thornmoor)).toEqual(['points', 'ach', 'totals']);
+      expect(rec.games.thornmoor.totals).toMatchObject({ days: 1, sessions: 1 });
+      expect(await vtp(page, 'isReady')).toBe(true);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('a reload keeps the name, the level and the achievements', async () => {
+    await withPage(async (page, errors) => {
+      await openWith(page, srv.url(), { 'thornmoor.v1': veteran, 'thornmoor-device': answered });
+      expect(await vtp(page, 'update', { name: 'Robin Hood' })).toBe(true);
+      const before = {
+        name: await vtp(page, 'name'),
+        level: await vtp(page, 'level'),
+        ach: await vtp<any[]>(page, 'achievements'),
+      };
+      expect(before.ach.filter((a) => a.unlocked).map((a) => a.id).sort()).toEqual(['first_ko', 'matches10', 'top5', 'victory']);
+      expect((before.level as any).points).toBe(20 + 30 + 60 + 30);
+      const coins = JSON.parse((await page.evaluate(() => localStorage.getItem('thornmoor.v1')))!).shards;
+      expect(coins).toBe(10 + 15 + 30 + 15);
+      await page.reload();
+      await page.waitForFunction(() => (window as any).VTProfile.isReady());
+      expect(await vtp(page, 'name')).toBe('Robin Hood');
+      expect(await vtp(page, 'level')).toEqual(before.level);
+      expect(await vtp(page, 'achievements')).toEqual(before.ach);
+      expect(JSON.parse((await page.evaluate(() => localStorage.getItem('thornmoor.v1')))!).shards).toBe(coins);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('a record rewritten under the running page is not overwritten: not on hide, page hide or reload', async () => {
+    await withPage(async (page, errors) => {
+      await openWith(page, srv.url(), { 'thornmoor.v1': veteran, 'thornmoor-device': answered });
+      const restored = JSON.stringify({ v: 1, profile: { name: 'Cloud Me', avatar: 3, photo: null, usePhoto: false, motto: '', custom: true }, games: { thornmoor: { points: 4000, ach: {}, totals: {} } }, play: { wanted: false } });
+      await page.evaluate(([k, t]) => localStorage.setItem(k, t), [KEY, restored]);
+      await vtp(page, 'addPoints', 5, 'match');
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+        window.dispatchEvent(new Event('pagehide'));
+      });
+      await vtp(page, 'unlock', 'shopper');
+      await page.waitForTimeout(800);
+      expect(await stored(page)).toBe(restored);
+      await page.reload();
+      await page.waitForFunction(() => (window as any).VTProfile.isReady());
+      expect(await vtp(page, 'name')).toBe('Cloud Me');
+      expect(JSON.parse((await stored(page))!).games.thornmoor.points).toBeGreaterThanOrEqual(4000);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  for (const [w, h] of [[390, 844], [1280, 720]]) {
+    it(`an unlock shows its toast as a page element over the lobby (${w}x${h})`, async () => {
+      await withPage(async (page, errors) => {
+        await openWith(page, srv.url(), { 'thornmoor.v1': JSON.stringify({ v: 2, ext: { news: 1 } }), 'thornmoor-device': answered });
+        expect(await vtp(page, 'unlock', 'shopper')).toBe(true);
+        const toast = page.locator('#vtp-toasts .vtp-toast');
+        await toast.waitFor();
+        await page.waitForTimeout(350); // its entrance
+        expect(await toast.locator('.vtp-cap').textContent()).toBe('ACHIEVEMENT UNLOCKED');
+        expect(await toast.locator('.vtp-toast-t').textContent()).toBe('New Look  +15');
+        const host = await page.evaluate(() => {
+          const el = document.getElementById('vtp-toasts')!;
+          return { parent: el.parentElement === document.body, last: document.body.lastElementChild === el, role: el.getAttribute('role'), live: el.getAttribute('aria-live'), z: getComputedStyle(el).zIndex, pe: getComputedStyle(el).pointerEvents };
+        });
+        expect(host).toEqual({ parent: true, last: true, role: 'status', live: 'polite', z: '2147483001', pe: 'none' });
+        const box = (await toast.boundingBox())!;
+        expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= w && box.height < 80).toBe(true);
+        const text = (await toast.locator('.vtp-toast-t').boundingBox())!;
+        expect(text.x + text.width <= box.x + box.width).toBe(true);
+        await page.screenshot({ path: `/tmp/profile-toast-${w}x${h}.png` });
+        // Shown for 2.8 s, then it leaves the page.
+        await page.waitForFunction(() => !document.querySelector('.vtp-toast'), undefined, { timeout: 5000 });
+        expect(errors).toEqual([]);
+      }, { width: w, height: h });
+    });
+  }
+  it('a long title gives way to an ellipsis and the points stay inside the toast', async () => {
+    await withPage(async (page, errors) => {
+      await openWith(page, srv.url(), { 'thornmoor.v1': JSON.stringify({ v: 2, ext: { news: 1 } }), 'thornmoor-device': answered });
+      await page.evaluate(() => {
+        const p = (window as any).VTProfile;
+        p.init({ game: { id: 'thornmoor' }, achievements: [{ id: 'long', title: 'W'.repeat(40), points: 10000 }], isMenu: () => true });
+        p.unlock('long');
+      });
+      const toast = page.locator('.vtp-toast');
+      await toast.waitFor();
+      await page.waitForTimeout(350);
+      expect(await toast.locator('.vtp-toast-t').textContent()).toBe('W'.repeat(40) + '  +10,000');
+      const box = (await toast.boundingBox())!;
+      const pts = (await toast.locator('.vtp-toast-t span').last().boundingBox())!;
+      expect(box.x >= 0 && box.x + box.width <= 390).toBe(true);
+      expect(pts.width > 20 && pts.x + pts.width <= box.x + box.width).toBe(true);
+      expect(errors).toEqual([]);
+    }, { width: 390, height: 844 });
+  });
+});
