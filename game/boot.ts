@@ -74,7 +74,7 @@ function registerHandlers(): void {
 }
 
 export function boot(): void {
-  setHost({ sfx, hap, dropWC, resetPointers });
+  setHost({ sfx, hap, dropWC, resetPointers, menuOpen: () => SH.open !== '' });
   initScreen();
   registerHandlers();
   load();

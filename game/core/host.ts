@@ -8,10 +8,12 @@ export interface Host {
   dropWC(): void;
   /** Forgets every pointer, stick and held key. */
   resetPointers(): void;
+  /** Whether a menu sheet is open over the game. */
+  menuOpen(): boolean;
 }
 
 const none = (): void => {};
-const HOST: Host = { sfx: none, hap: none, dropWC: none, resetPointers: none };
+const HOST: Host = { sfx: none, hap: none, dropWC: none, resetPointers: none, menuOpen: () => false };
 
 export function setHost(h: Partial<Host>): void {
   for (const k of Object.keys(h) as (keyof Host)[]) {
@@ -36,4 +38,8 @@ export function dropWC(): void {
 
 export function resetPointers(): void {
   HOST.resetPointers();
+}
+
+export function menuOpen(): boolean {
+  return HOST.menuOpen() === true;
 }

@@ -1,12 +1,12 @@
 // The game's 40 achievements, the profile module's configuration, and the coins each
 // achievement pays once per device.
-import { S, save, toNum } from '../core/save';
-import { G, type Match } from '../core/match';
-import { st, UI } from '../core/flow';
-import { rankInfo } from '../core/ranks';
+import { S, save, toNum } from '../../core/base/save';
+import { G, type Match } from '../../core/match/match';
+import { st, UI } from '../../core/flow/flow';
+import { rankInfo } from '../../core/base/ranks';
+import { menuOpen } from '../../core/host';
 import { coinAdd } from './economy';
-import { SH } from './sheets';
-import { achP, ach, hasPeer, peerCall } from '../peers';
+import { achP, ach, hasPeer, peerCall } from '../../peers';
 
 export interface AchDef {
   id: string;
@@ -101,7 +101,7 @@ export function statRows(): { label: string; value: number | string }[] {
 
 /** The profile module shows its toasts only while this holds. */
 export function isMenu(): boolean {
-  return st === 'lobby' || st === 'over' || st === 'drop' || st === 'load' || UI.paused || SH.open !== '';
+  return st === 'lobby' || st === 'over' || st === 'drop' || st === 'load' || UI.paused || menuOpen();
 }
 
 /** Pays an achievement's coins once per device; the coins paid. */

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACHS, ACHS2, achCredit, isMenu, kdText, payAch, profileInit, statRows } from '../../../game/progress/achievements';
-import { S, SAVE_KEY, defSave, load, resetProgress, save, setS } from '../../../game/core/save';
-import { setG, type Match } from '../../../game/core/match';
-import { UI, setSt, type Screen } from '../../../game/core/flow';
-import { SH } from '../../../game/progress/sheets';
-import { coinAdd } from '../../../game/progress/economy';
-import { ach } from '../../../game/peers';
-import { createProfile } from '../../../profile/api';
-import { fakeClock, fakeHistory, fakeStorage, fakeTimers, useHistory, useStorage, type FakeStorage } from '../../helpers/fakes';
-import { boot } from '../../../game/boot';
-import { DEV_KEY } from '../../../game/core/save';
+import { ACHS, ACHS2, achCredit, isMenu, kdText, payAch, profileInit, statRows } from '../../../../game/progress/rules/achievements';
+import { S, SAVE_KEY, defSave, load, resetProgress, save, setS } from '../../../../game/core/base/save';
+import { setG, type Match } from '../../../../game/core/match/match';
+import { UI, setSt, type Screen } from '../../../../game/core/flow/flow';
+import { SH } from '../../../../game/progress/view/sheets';
+import { setHost } from '../../../../game/core/host';
+import { coinAdd } from '../../../../game/progress/rules/economy';
+import { ach } from '../../../../game/peers';
+import { createProfile } from '../../../../profile/api';
+import { fakeClock, fakeHistory, fakeStorage, fakeTimers, useHistory, useStorage, type FakeStorage } from '../../../helpers/fakes';
+import { boot } from '../../../../game/boot';
+import { DEV_KEY } from '../../../../game/core/base/save';
 
 const ALL = [...ACHS, ...ACHS2];
 const half = (p: number) => Math.floor(p / 2 + 0.5);
@@ -209,6 +210,7 @@ describe('what the module reads from the game', () => {
     ['lobby', false, '', true], ['over', false, '', true], ['drop', false, '', true], ['load', false, '', true],
     ['play', false, '', false], ['play', true, '', true], ['play', false, 'modes', true],
   ])('isMenu on %s (paused %s, sheet "%s") is %s', (s, paused, sheet, want) => {
+    setHost({ menuOpen: () => SH.open !== '' });
     setSt(s);
     UI.paused = paused;
     SH.open = sheet;
