@@ -32,7 +32,8 @@ export function chipText(g: Match | null = G): { text: string; col: string } | n
   else if (g.mode === 'hunt') parts.push('WARDENS ' + g.wLeft + ' LEFT');
   else if (g.mode === 'endless') {
     parts.push('WAVE ' + g.wave);
-    if (g.waveNext > 0) parts.push('NEXT IN ' + Math.max(0, Math.ceil(g.waveNext - g.mt)));
+    if (g.waveNext > 0) // A hair off a whole second is that second, not the next one up.
+    parts.push('NEXT IN ' + Math.max(0, Math.ceil(g.waveNext - g.mt - 1e-6)));
   }
   return { text: parts.join(CHIP_SEP), col: MODE_COL[g.mode] };
 }
