@@ -103,7 +103,7 @@ export function hap(ms: number): void {
  */
 export function soundGesture(): void {
   const first = markGesture();
-  if (!audio()) musicCtx();
+  if (!audio() && S.musicOn) musicCtx();
   if (first) musicStart();
 }
 

@@ -1,7 +1,7 @@
 // A recording audio graph and sound platform: every node made, its connections, its
 // parameter automation and its start and stop times, on a clock the test sets.
 
-import type { ACtx, ANode, AParam, SoundPlatform } from '../../game/render/synth';
+import type { ABuffer, ACtx, ANode, AParam, SoundPlatform } from '../../game/render/synth';
 
 export type Ev = [kind: 'set' | 'exp' | 'target', v: number, t: number, tc?: number];
 
@@ -18,7 +18,7 @@ export interface FNode extends ANode {
   frequency: FParam;
   Q: FParam;
   pan: FParam;
-  buffer: unknown;
+  buffer: ABuffer | null;
   loop: boolean;
   startAt: number | null;
   offset: number;
