@@ -325,6 +325,9 @@ describe('Last Stand', () => {
   it('ends with the player knocked out, never spawning a pending wave', () => {
     const g = landed(406);
     clear(g);
+    stepFor(5.1);
+    expect(g.wave).toBe(2);
+    clear(g);
     expect(g.waveNext).toBeGreaterThan(0);
     // A knock-out while the wave is pending does not move it.
     const due = g.waveNext;
@@ -336,9 +339,10 @@ describe('Last Stand', () => {
     knockOut(g.P, -1, '');
     const n = g.chars.length;
     stepFor(6);
-    expect([g.over, g.chars.length, g.wave]).toEqual([true, n, 1]);
+    expect([g.over, g.chars.length, g.wave]).toEqual([true, n, 2]);
     const r = g.res!;
-    expect([r.mode, r.place, r.wave, r.win]).toEqual(['endless', 99, 1, false]);
+    expect([r.mode, r.place, r.wave, r.win]).toEqual(['endless', 99, 2, false]);
+    expect(r.xp).toBe(Math.max(10, Math.round(20 + 40 * r.kills + 0.15 * r.dmg + r.time / 4 + 60)));
     expect(r.xp).toBe(modeXP(r));
   });
 
