@@ -1,15 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { S, defSave, setS } from '../../../game/core/base/save';
+import { defSave, setS } from '../../../game/core/base/save';
 import { G } from '../../../game/core/match/match';
-import { cam } from '../../../game/core/match/camera';
-import { simStep } from '../../../game/core/match/sim';
-import { setSoundPlatform } from '../../../game/render/synth';
-import { soundGesture } from '../../../game/render/sound';
-import { musicStop } from '../../../game/render/music';
-import { armGrounded, fighter, jump, setupMatch } from '../../helpers/runner';
 import { setDriver } from '../../../game/core/match/sim';
-import { fakeCtx, fakePlatform } from '../../helpers/audio-fake';
-import { drainToSound } from '../../helpers/sound-drain';
+import { setSoundPlatform } from '../../../game/render/synth';
+import { musicStop } from '../../../game/render/music';
+import { busyFight, fightFrame } from '../../helpers/sound-drain';
 
 afterEach(() => {
   setDriver(null);
@@ -20,25 +15,11 @@ afterEach(() => {
 describe('sound over a long fight', () => {
   it('keeps the live nodes bounded and every source stopping soon after its envelope', () => {
     setS(defSave());
-    S.musicOn = false;
-    const ctx = fakeCtx();
-    setSoundPlatform(fakePlatform(ctx));
-    soundGesture();
-    const g = setupMatch(4242);
-    jump(null);
+    const { g, ctx } = busyFight(4242);
     const dt = 1 / 30;
-    for (let k = 0; k < 600; k++) simStep(dt);
-    armGrounded(g);
-    setDriver(fighter(600));
     let peak = 0, frames = 0;
     for (let k = 0; k < 30 * 90 && G === g; k++) {
-      for (const c of g.chars) if (c.alive) (c.am.h = 150), (c.hp = 100);
-      simStep(dt);
-      const P = g.chars.find((c) => c.alive) || g.P;
-      cam.x = P.x;
-      cam.y = P.y;
-      drainToSound(g);
-      ctx.now += dt;
+      fightFrame(g, ctx, dt);
       if (k % 3 === 0) peak = Math.max(peak, ctx.live());
       frames++;
     }
