@@ -163,7 +163,8 @@ export function modeKO(c: Char, k: Char | null): boolean {
     g.waveT = g.mt;
     const P = g.P;
     if (left > 0 || !P || !P.alive || g.over) return false;
-    // The hunt is won on the spot, however many others still stand.
+    // The hunt is won on the spot, however many others still stand. The match keeps no
+    // end time of its own: the win's result takes now as its end.
     g.over = true;
     g.winner = P;
     P.place = 1;
