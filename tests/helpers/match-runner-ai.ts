@@ -19,8 +19,8 @@ export function humanTarget(seed: number): [number, number] | null {
 }
 
 /** Builds a match and jumps as the landing screen would; the match is live afterwards. */
-export function startMatch(seed: number, diff: number): Match {
-  const g = setupMatch(seed, { diff });
+export function startMatch(seed: number, diff: number, mode?: string): Match {
+  const g = setupMatch(seed, { diff, mode });
   setSt('drop');
   setDROP({});
   const t = humanTarget(seed);
@@ -77,6 +77,8 @@ export interface PlayOpts {
   tally?: Tally;
   /** Steps to go on after the end, for watching (60 unless given). */
   tail?: number;
+  /** The match mode's id (Classic unless given). */
+  mode?: string;
 }
 
 export interface Standing {
@@ -105,7 +107,7 @@ const DT = 1 / 30;
 /** Plays one whole match from its seed; every step of it, and a short watch after the end. */
 export function playMatch(seed: number, diff: number, o: PlayOpts = {}): Report {
   const t0 = performance.now();
-  const g = startMatch(seed, diff);
+  const g = startMatch(seed, diff, o.mode);
   const every = o.checkEvery ?? 30;
   const max = Math.round((o.maxSeconds ?? 1800) / DT);
   const fails: string[] = [];

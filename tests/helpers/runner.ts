@@ -35,13 +35,14 @@ export function invariants(g: Match): string[] {
       if (!(c.hp > 0)) bad.push(`contender ${c.i}: alive with health ${c.hp}`);
     } else {
       if (c.hp !== 0) bad.push(`contender ${c.i}: knocked out with health ${c.hp}`);
-      if (places.has(c.place)) bad.push(`contender ${c.i}: place ${c.place} given twice`);
+      // Last Stand's waves keep bringing new contenders, so its places repeat.
+      if (g.mode !== 'endless' && places.has(c.place)) bad.push(`contender ${c.i}: place ${c.place} given twice`);
       places.add(c.place);
       if (c.place < 1 || c.place > g.chars.length) bad.push(`contender ${c.i}: place ${c.place}`);
     }
   }
   if (g.alive < alive) bad.push(`alive count ${g.alive} below the ${alive} standing`);
-  for (const p of places) if (p !== 1 && p <= alive) bad.push(`a knocked-out place ${p} is not behind the ${alive} standing`);
+  if (g.mode !== 'endless') for (const p of places) if (p !== 1 && p <= alive) bad.push(`a knocked-out place ${p} is not behind the ${alive} standing`);
   if (g.over) {
     if (alive > 1 && g.mode === 'classic') bad.push(`over with ${alive} standing`);
     if (g.winner && (!g.winner.alive || g.winner.place !== 1)) bad.push('the winner is not standing in first place');

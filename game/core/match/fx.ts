@@ -10,6 +10,9 @@ export const FX_CAP = 260;
 export const FEED_CAP = 6;
 export const HM_CAP = 12;
 export const DMG_CAP = 8;
+/** Pick-up pop-ups the HUD shows at once, and for how many seconds. */
+export const POP_CAP = 3;
+export const POP_LIFE = 1.6;
 /** Seconds a noise stays heard. */
 export const NOISE_LIFE = 2.5;
 
@@ -58,18 +61,20 @@ export function dmgInd(e: DmgInd): void {
   if (G) capped(G.dmgInd, e, DMG_CAP);
 }
 
-/** The human's pick-up pop-up; the HUD shows the newest few. */
+/** The human's pick-up pop-up; only those the HUD can still show are kept. */
 export function pop(s: string, c: string): void {
   const g = G;
-  if (g) g.pops.push({ t: g.mt, s, c });
+  if (g) capped(g.pops, { t: g.mt, s, c }, POP_CAP);
 }
 
-/** End-of-step trims: forget stale noises, keep the newest effects. */
+/** End-of-step trims: forget stale noises and pop-ups, keep the newest effects. */
 export function trimLists(): void {
   const g = G;
   if (!g) return;
   const ns = g.noises;
   while (ns.length > 0 && g.mt - ns[0].t > NOISE_LIFE) ns.shift();
+  const ps = g.pops;
+  while (ps.length > 0 && g.mt - ps[0].t > POP_LIFE) ps.shift();
   const q = g.fxq;
   if (q.length > FX_CAP) dropFront(q, q.length - FX_CAP);
 }

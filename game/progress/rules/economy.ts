@@ -36,3 +36,21 @@ export function streakTouch(): boolean {
 export function chEnsure(): unknown {
   return S.ext.ch;
 }
+
+/** A music pack: shop row and what the music generator plays. */
+export interface MusicPack {
+  n: string;
+  cost: number;
+  d: string;
+  bpm: number;
+  root: number;
+  sc: readonly number[];
+  wave: 'triangle' | 'sawtooth' | 'sine';
+  drums: number;
+}
+
+export const MUSIC: readonly MusicPack[] = [
+  { n: 'Calm Isles', cost: 0, d: 'Soft pads and a slow arpeggio.', bpm: 76, root: 57, sc: [0, 2, 4, 7, 9], wave: 'triangle', drums: 0 },
+  { n: 'Storm Drums', cost: 300, d: 'Low drums and a driving pulse.', bpm: 104, root: 50, sc: [0, 3, 5, 7, 10], wave: 'sawtooth', drums: 1 },
+  { n: 'Night Drift', cost: 300, d: 'A dreamy minor loop.', bpm: 68, root: 52, sc: [0, 3, 7, 8, 10], wave: 'sine', drums: 0 },
+];
