@@ -14,12 +14,19 @@ const BUNDLES = [
   { key: 'game', entry: 'game/main.ts' },
 ];
 
+// The account service's two addresses are build settings; unset, the kit keeps its own defaults.
+const DEFINES = {
+  __VELTRANE_ENDPOINT__: JSON.stringify(process.env.VELTRANE_ENDPOINT || null),
+  __VELTRANE_ENDPOINT2__: JSON.stringify(process.env.VELTRANE_ENDPOINT2 || null),
+};
+
 async function bundleOne(entry) {
   const out = await build({
     root,
     configFile: false,
     logLevel: 'warn',
     publicDir: false,
+    define: DEFINES,
     build: {
       write: false,
       target: 'es2020',
