@@ -121,3 +121,103 @@ export function fakeClock(start = 1_700_000_000_000): { now: () => number; advan
   let t = start;
   return { now: () => t, advance: (ms) => void (t += ms) };
 }
+
+export interface ProtoStorage extends Storage {
+  data: Map<string, string>;
+  fail: { set: boolean; quotaAfter: number };
+}
+
+export interface StorageOpsRecord {
+  getItem(this: ProtoStorage, k: string): string | null;
+  setItem(this: ProtoStorage, k: string, v: string): void;
+  removeItem(this: ProtoStorage, k: string): void;
+  key(this: ProtoStorage, i: number): string | null;
+  clear(this: ProtoStorage): void;
+}
+
+/**
+ * Storages that share one prototype, as the page's local and per-tab storage do, so a script
+ * can replace setItem/removeItem for both at once. `fail.quotaAfter` lets that many more
+ * writes through, then refuses writes as a full storage would (-1: never).
+ */
+export function fakeStorageKind(): { proto: StorageOpsRecord; make(init?: Record<string, string>): ProtoStorage } {
+  const proto: StorageOpsRecord = {
+    getItem(k) {
+      return this.data.has(String(k)) ? this.data.get(String(k))! : null;
+    },
+    setItem(k, v) {
+      if (arguments.length < 2) throw new TypeError('setItem needs two arguments');
+      if (this.fail.set) throw new Error('storage unavailable');
+      if (this.fail.quotaAfter === 0) throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+      if (this.fail.quotaAfter > 0) this.fail.quotaAfter--;
+      this.data.set(String(k), String(v));
+    },
+    removeItem(k) {
+      if (this.fail.set) throw new Error('storage unavailable');
+      this.data.delete(String(k));
+    },
+    key(i) {
+      return [...this.data.keys()][i] ?? null;
+    },
+    clear() {
+      this.data.clear();
+    },
+  };
+  Object.defineProperty(proto, 'length', { get(this: ProtoStorage) { return this.data.size; } });
+  return {
+    proto,
+    make(init = {}) {
+      const s = Object.create(proto) as ProtoStorage;
+      s.data = new Map(Object.entries(init));
+      s.fail = { set: false, quotaAfter: -1 };
+      return s;
+    },
+  };
+}
+
+export interface FakeTimers {
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: unknown): void;
+  /** Delays of the timers still pending, soonest first. */
+  pending(): number[];
+  /** Moves the clock on by ms, running every timer that falls due on the way, in order. */
+  advance(ms: number): Promise<void>;
+}
+
+/** Lets promise chains settle, including those that pass through a macrotask. */
+export async function settle(turns = 5): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+/** Timers driven by hand on a fake clock. */
+export function fakeTimers(clock: { now: () => number; advance: (ms: number) => void }): FakeTimers {
+  let seq = 0;
+  const due = new Map<number, { at: number; fn: () => void }>();
+  return {
+    setTimeout(fn, ms) {
+      due.set(++seq, { at: clock.now() + Math.max(0, ms), fn });
+      return seq;
+    },
+    clearTimeout(id) {
+      due.delete(id as number);
+    },
+    pending() {
+      return [...due.values()].map((t) => t.at - clock.now()).sort((a, b) => a - b);
+    },
+    async advance(ms) {
+      const end = clock.now() + ms;
+      await settle();
+      for (;;) {
+        let next: [number, { at: number; fn: () => void }] | null = null;
+        for (const e of due) if (e[1].at <= end && (!next || e[1].at < next[1].at || (e[1].at === next[1].at && e[0] < next[0]))) next = e;
+        if (!next) break;
+        clock.advance(next[1].at - clock.now());
+        due.delete(next[0]);
+        next[1].fn();
+        await settle();
+      }
+      clock.advance(end - clock.now());
+      await settle();
+    },
+  };
+}
