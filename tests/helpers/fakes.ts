@@ -124,7 +124,7 @@ export function fakeClock(start = 1_700_000_000_000): { now: () => number; advan
 
 export interface ProtoStorage extends Storage {
   data: Map<string, string>;
-  fail: { set: boolean; quotaAfter: number };
+  fail: { set: boolean; quota: number };
 }
 
 export interface StorageOpsRecord {
@@ -137,8 +137,8 @@ export interface StorageOpsRecord {
 
 /**
  * Storages that share one prototype, as the page's local and per-tab storage do, so a script
- * can replace setItem/removeItem for both at once. `fail.quotaAfter` lets that many more
- * writes through, then refuses writes as a full storage would (-1: never).
+ * can replace setItem/removeItem for both at once. `fail.quota` is the most characters (keys
+ * and texts) the storage holds; a write past it is refused as a full storage refuses it.
  */
 export function fakeStorageKind(): { proto: StorageOpsRecord; make(init?: Record<string, string>): ProtoStorage } {
   const proto: StorageOpsRecord = {
@@ -148,9 +148,12 @@ export function fakeStorageKind(): { proto: StorageOpsRecord; make(init?: Record
     setItem(k, v) {
       if (arguments.length < 2) throw new TypeError('setItem needs two arguments');
       if (this.fail.set) throw new Error('storage unavailable');
-      if (this.fail.quotaAfter === 0) throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
-      if (this.fail.quotaAfter > 0) this.fail.quotaAfter--;
-      this.data.set(String(k), String(v));
+      const key = String(k);
+      const text = String(v);
+      let size = key.length + text.length;
+      for (const [dk, dv] of this.data) if (dk !== key) size += dk.length + dv.length;
+      if (size > this.fail.quota) throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+      this.data.set(key, text);
     },
     removeItem(k) {
       if (this.fail.set) throw new Error('storage unavailable');
@@ -169,7 +172,7 @@ export function fakeStorageKind(): { proto: StorageOpsRecord; make(init?: Record
     make(init = {}) {
       const s = Object.create(proto) as ProtoStorage;
       s.data = new Map(Object.entries(init));
-      s.fail = { set: false, quotaAfter: -1 };
+      s.fail = { set: false, quota: Infinity };
       return s;
     },
   };
