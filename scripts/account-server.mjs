@@ -65,7 +65,10 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
 
   function send(res, status, body, headers = {}) {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
-    res.writeHead(status, { 'content-type': typeof body === 'string' ? 'text/html; charset=utf-8' : 'application/json', 'cache-control': 'no-store', ...CORS, ...headers });
+    // While a reply is to be lost, no connection is kept: a browser quietly sends a request
+    // again when a kept connection drops it, and the loss would never be seen.
+    const close = faults.some((f) => f.lost && f.left > 0) ? { connection: 'close' } : {};
+    res.writeHead(status, { 'content-type': typeof body === 'string' ? 'text/html; charset=utf-8' : 'application/json', 'cache-control': 'no-store', ...CORS, ...close, ...headers });
     res.end(text);
   }
 
@@ -73,7 +76,7 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
     const url = new URL(req.url ?? '/', 'http://local');
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS).end();
+      res.writeHead(204, { ...CORS, ...(faults.some((f) => f.lost && f.left > 0) ? { connection: 'close' } : {}) }).end();
       return;
     }
     if (!url.pathname.startsWith(PREFIX + '/')) {
@@ -172,6 +175,7 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
     /** Makes requests to a path (below /api/v1) misbehave: delay ms, status, body, hang, nonJson, lost; times (default all). */
     fault(path, opts = {}) {
       faults.push({ method: opts.method ?? null, path, left: opts.times ?? Infinity, ...opts });
+      if (opts.lost) server.closeIdleConnections();
     },
     clearFaults() {
       faults.length = 0;

@@ -148,7 +148,8 @@ export function createRoutes(state, now) {
       const device = text(b.device, 80);
       const t = now();
       if (c) {
-        if (b.force && b.base_rev !== current) keepVersion(state, c, 'before-overwrite', t);
+        // A forced upload is a player keeping one phone's data over the cloud's: that copy is always kept.
+        if (b.force) keepVersion(state, c, 'before-overwrite', t);
         else if (worthKeeping(c, device)) keepVersion(state, c, 'auto', t);
       }
       const next = c ?? { rev: 0, versions: [] };
