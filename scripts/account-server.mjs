@@ -65,10 +65,7 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
 
   function send(res, status, body, headers = {}) {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
-    // While a reply is to be lost, no connection is kept: a browser quietly sends a request
-    // again when a kept connection drops it, and the loss would never be seen.
-    const close = faults.some((f) => f.lost && f.left > 0) ? { connection: 'close' } : {};
-    res.writeHead(status, { 'content-type': typeof body === 'string' ? 'text/html; charset=utf-8' : 'application/json', 'cache-control': 'no-store', ...CORS, ...close, ...headers });
+    res.writeHead(status, { 'content-type': typeof body === 'string' ? 'text/html; charset=utf-8' : 'application/json', 'cache-control': 'no-store', ...CORS, ...headers });
     res.end(text);
   }
 
@@ -76,7 +73,7 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
     const url = new URL(req.url ?? '/', 'http://local');
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS, ...(faults.some((f) => f.lost && f.left > 0) ? { connection: 'close' } : {}) }).end();
+      res.writeHead(204, CORS).end();
       return;
     }
     if (!url.pathname.startsWith(PREFIX + '/')) {
@@ -134,8 +131,13 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
     entry.status = out.status;
     if (!quiet) console.log(`${method} ${path} ${out.status}`);
     if (fault?.lost) {
+      // Stored, but the answer breaks off after its headers. Dropping the connection before
+      // any byte would let a browser quietly send the request again on a new one.
       entry.status = -2;
-      req.socket.destroy(); // stored, but the answer never arrives
+      const text = JSON.stringify(out.body);
+      res.writeHead(out.status, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(text)), ...CORS });
+      res.flushHeaders();
+      setTimeout(() => req.socket.destroy(), 20);
       return;
     }
     send(res, out.status, out.body);
@@ -175,7 +177,6 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
     /** Makes requests to a path (below /api/v1) misbehave: delay ms, status, body, hang, nonJson, lost; times (default all). */
     fault(path, opts = {}) {
       faults.push({ method: opts.method ?? null, path, left: opts.times ?? Infinity, ...opts });
-      if (opts.lost) server.closeIdleConnections();
     },
     clearFaults() {
       faults.length = 0;
