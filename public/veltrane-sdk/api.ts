@@ -31,7 +31,7 @@ export function makeApi(k: Kit) {
     mergeById: (local: unknown, cloud: unknown, options?: unknown) => mergeById(local, cloud, options, k.p.now),
     avatarSvg: (id: unknown, color?: unknown, size?: unknown): string => avatarSvg(id, color, size),
     manageUrl: (section?: unknown): string => portal(k, section),
-    on: (event: unknown, fn: unknown): void => on(k, event, fn),
+    on: (event: string, fn: (data?: any) => unknown): void => on(k, event, fn),
     get user() {
       return k.st.user ?? undefined;
     },

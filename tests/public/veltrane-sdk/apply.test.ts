@@ -135,7 +135,7 @@ describe('settling a conflict', () => {
     const put = w.svc.calls.find((c) => c.method === 'PUT')!;
     expect(put.body).toMatchObject({ base_rev: 3, force: true });
     expect(w.svc.copy(t.acct.user.id)).toMatchObject({ rev: 4, data: { ls: { 'thornmoor.v1': save1 } } });
-    expect(w.svc.copy(t.acct.user.id).versions[0]).toMatchObject({ rev: 3, reason: 'auto' });
+    expect(w.svc.copy(t.acct.user.id).versions[0]).toMatchObject({ rev: 3, reason: 'before-overwrite' });
     expect(toast).toHaveBeenCalledWith(t.kit, "This phone's data is now in your account");
     expect(t.api.syncState).toMatchObject({ rev: 4, dirty: false });
   });

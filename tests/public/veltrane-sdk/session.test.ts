@@ -218,7 +218,7 @@ describe('events', () => {
     });
     t.api.on('status', () => Promise.reject(new Error('later boom')));
     t.api.on('status', (s) => heard.push('b:' + s));
-    t.api.on('status', 'not a function');
+    t.api.on('status', 'not a function' as never);
     t.api.init(GAME);
     await signedIn(t.kit, w.svc.register());
     expect(heard).toEqual(['a:syncing', 'b:syncing', 'a:ok', 'b:ok']);
