@@ -207,8 +207,7 @@ browserSuite('the account kit against the local account service', () => {
       await openGame(page);
       const again = await page.evaluate(async (src) => {
         const first = window.Veltrane;
-        const statuses: string[] = [];
-        first.on('status', (s: string) => statuses.push(s));
+        const ops = [Storage.prototype.setItem, Storage.prototype.removeItem];
         await new Promise<void>((res, rej) => {
           const el = document.createElement('script');
           el.src = src;
@@ -217,9 +216,11 @@ browserSuite('the account kit against the local account service', () => {
           document.head.appendChild(el);
         });
         localStorage.setItem('thornmoor.v1', '{}');
-        return { same: window.Veltrane === first, record: localStorage.getItem('veltrane.app.thornmoor'), statuses };
+        const wrapped = Storage.prototype.setItem !== ops[0] || Storage.prototype.removeItem !== ops[1];
+        return { same: window.Veltrane === first, wrapped, record: localStorage.getItem('veltrane.app.thornmoor') };
       }, site.url() + 'veltrane-sdk.js');
       expect(again.same).toBe(true);
+      expect(again.wrapped).toBe(false);
       expect(JSON.parse(again.record!)).toEqual({ v: 2, rev: 0, syncedAt: 0, dirty: true, sync: true, unverified: 0 });
       expect(errors).toEqual([]);
     });

@@ -10,6 +10,16 @@ const { toast } = await import('../../../public/veltrane-sdk/toast');
 
 const order = (text: string | undefined) => Object.keys(JSON.parse(text ?? '{}'));
 
+/** A signed-out page holding a save, its "change" events, and an account to sign in with. */
+function withSaveSignedOut() {
+  const w = world();
+  const t = page(w, { store: { 'thornmoor.v1': save1 } });
+  t.api.init(GAME);
+  const changes: unknown[] = [];
+  t.api.on('change', (u) => changes.push(u));
+  return { w, t, changes, acct: w.svc.register() };
+}
+
 describe('stored records', () => {
   it('shared record in its signed-in and signed-out forms, per-app record in its field order', async () => {
     const w = world();
@@ -94,12 +104,7 @@ describe('init', () => {
 
 describe('sign-in', () => {
   it('with no cloud copy uploads, toasts the backup and shows the profile', async () => {
-    const w = world();
-    const t = page(w, { store: { 'thornmoor.v1': save1 } });
-    t.api.init(GAME);
-    const changes: unknown[] = [];
-    t.api.on('change', (u) => changes.push(u));
-    const acct = w.svc.register();
+    const { w, t, changes, acct } = withSaveSignedOut();
     vi.mocked(toast).mockClear();
     await signedIn(t.kit, acct);
     expect(changes).toEqual([acct.user]);
@@ -171,12 +176,7 @@ describe('sign-in', () => {
 
 describe('another page of the origin', () => {
   it('signing in there signs in here and downloads; signing out there clears only the token and user', async () => {
-    const w = world();
-    const t = page(w, { store: { 'thornmoor.v1': save1 } });
-    t.api.init(GAME);
-    const changes: unknown[] = [];
-    t.api.on('change', (u) => changes.push(u));
-    const acct = w.svc.register();
+    const { w, t, changes, acct } = withSaveSignedOut();
     t.otherPageWrites('veltrane.account', signedInRecord(acct));
     expect(t.api.signedIn).toBe(true);
     expect(changes).toEqual([acct.user]);
