@@ -15,18 +15,20 @@ const BUNDLES = [
 ];
 
 // The account service's two addresses are build settings; unset, the kit keeps its own defaults.
-const DEFINES = {
-  __VELTRANE_ENDPOINT__: JSON.stringify(process.env.VELTRANE_ENDPOINT || null),
-  __VELTRANE_ENDPOINT2__: JSON.stringify(process.env.VELTRANE_ENDPOINT2 || null),
-};
+export function defines(env = process.env) {
+  return {
+    __VELTRANE_ENDPOINT__: JSON.stringify(env.VELTRANE_ENDPOINT || null),
+    __VELTRANE_ENDPOINT2__: JSON.stringify(env.VELTRANE_ENDPOINT2 || null),
+  };
+}
 
-async function bundleOne(entry) {
+export async function bundleOne(entry, define = defines()) {
   const out = await build({
     root,
     configFile: false,
     logLevel: 'warn',
     publicDir: false,
-    define: DEFINES,
+    define,
     build: {
       write: false,
       target: 'es2020',
