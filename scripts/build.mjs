@@ -14,12 +14,21 @@ const BUNDLES = [
   { key: 'game', entry: 'game/main.ts' },
 ];
 
-async function bundleOne(entry) {
+// The account service's two addresses are build settings; unset, the kit keeps its own defaults.
+export function defines(env = process.env) {
+  return {
+    __VELTRANE_ENDPOINT__: JSON.stringify(env.VELTRANE_ENDPOINT || null),
+    __VELTRANE_ENDPOINT2__: JSON.stringify(env.VELTRANE_ENDPOINT2 || null),
+  };
+}
+
+export async function bundleOne(entry, define = defines()) {
   const out = await build({
     root,
     configFile: false,
     logLevel: 'warn',
     publicDir: false,
+    define,
     build: {
       write: false,
       target: 'es2020',

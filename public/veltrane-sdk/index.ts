@@ -1,2 +1,29 @@
-// The account kit publishes `Veltrane` here once it is built; until then it adds nothing.
-export {};
+// Wires the page into the kit and publishes `Veltrane`, unless a copy loaded earlier already did.
+import { createKit } from './kit';
+import type { Platform } from './platform';
+
+function pagePlatform(): Platform {
+  const w = window as unknown as Record<string, unknown>;
+  let storage: Storage | null = null;
+  try {
+    storage = window.localStorage;
+  } catch {
+    storage = null;
+  }
+  return {
+    storage,
+    storageProto: typeof Storage === 'function' ? Storage.prototype : null,
+    fetch: (url, init) => fetch(url, init),
+    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as number) },
+    now: () => Date.now(),
+    location: window.location,
+    userAgent: navigator.userAgent || '',
+    document,
+    window,
+    override: () => w.VELTRANE_API,
+    peer: (name) => w[name],
+  };
+}
+
+const g = globalThis as unknown as { Veltrane?: { version?: unknown } };
+if (!(g.Veltrane && g.Veltrane.version != null)) g.Veltrane = createKit(pagePlatform()).api;

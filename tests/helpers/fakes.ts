@@ -122,12 +122,79 @@ export function fakeClock(start = 1_700_000_000_000): { now: () => number; advan
   return { now: () => t, advance: (ms) => void (t += ms) };
 }
 
+export interface ProtoStorage extends Storage {
+  data: Map<string, string>;
+  fail: { set: boolean; quota: number };
+}
+
+export interface StorageOpsRecord {
+  getItem(this: ProtoStorage, k: string): string | null;
+  setItem(this: ProtoStorage, k: string, v: string): void;
+  removeItem(this: ProtoStorage, k: string): void;
+  key(this: ProtoStorage, i: number): string | null;
+  clear(this: ProtoStorage): void;
+}
+
+/**
+ * Storages that share one prototype, as the page's local and per-tab storage do, so a script
+ * can replace setItem/removeItem for both at once. `fail.quota` is the most characters (keys
+ * and texts) the storage holds; a write past it is refused as a full storage refuses it.
+ */
+export function fakeStorageKind(): { proto: StorageOpsRecord; make(init?: Record<string, string>): ProtoStorage } {
+  const proto: StorageOpsRecord = {
+    getItem(k) {
+      return this.data.has(String(k)) ? this.data.get(String(k))! : null;
+    },
+    setItem(k, v) {
+      if (arguments.length < 2) throw new TypeError('setItem needs two arguments');
+      if (this.fail.set) throw new Error('storage unavailable');
+      const key = String(k);
+      const text = String(v);
+      let size = key.length + text.length;
+      for (const [dk, dv] of this.data) if (dk !== key) size += dk.length + dv.length;
+      if (size > this.fail.quota) throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+      this.data.set(key, text);
+    },
+    removeItem(k) {
+      if (this.fail.set) throw new Error('storage unavailable');
+      this.data.delete(String(k));
+    },
+    key(i) {
+      return [...this.data.keys()][i] ?? null;
+    },
+    clear() {
+      this.data.clear();
+    },
+  };
+  Object.defineProperty(proto, 'length', { get(this: ProtoStorage) { return this.data.size; } });
+  return {
+    proto,
+    make(init = {}) {
+      const s = Object.create(proto) as ProtoStorage;
+      s.data = new Map(Object.entries(init));
+      s.fail = { set: false, quota: Infinity };
+      return s;
+    },
+  };
+}
+
+/** Lets promise chains settle, including those that pass through a macrotask. */
+export async function settle(turns = 5): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+
 export interface FakeTimers {
   setTimeout: (fn: () => void, ms: number) => number;
   clearTimeout: (h: unknown) => void;
+  /** How many timers are still pending. */
+  pending: () => number;
+  /** Delays of the timers still pending, soonest first. */
+  delays: () => number[];
   /** Moves the clock on, running every timer that falls due, in time order. */
   advance: (ms: number) => void;
-  pending: () => number;
+  /** The same, letting real promise chains settle before and after each timer. */
+  advanceSettled: (ms: number) => Promise<void>;
 }
 
 /**
@@ -137,6 +204,17 @@ export interface FakeTimers {
 export function fakeTimers(clock: { now: () => number; advance: (ms: number) => void }, drain: () => void = () => {}): FakeTimers {
   let seq = 0;
   const due = new Map<number, { at: number; fn: () => void }>();
+  // The soonest timer due by `end` (the earliest set on a tie), taken off the list with the clock moved to it.
+  const take = (end: number): (() => void) | null => {
+    let id = -1;
+    let at = Infinity;
+    for (const [k, t] of due) if (t.at < at || (t.at === at && k < id)) [id, at] = [k, t.at];
+    if (id < 0 || at > end) return null;
+    const t = due.get(id)!;
+    due.delete(id);
+    clock.advance(at - clock.now());
+    return t.fn;
+  };
   return {
     setTimeout(fn, ms) {
       due.set(++seq, { at: clock.now() + Math.max(0, ms || 0), fn });
@@ -145,23 +223,27 @@ export function fakeTimers(clock: { now: () => number; advance: (ms: number) => 
     clearTimeout(h) {
       due.delete(h as number);
     },
+    pending: () => due.size,
+    delays: () => [...due.values()].map((t) => t.at - clock.now()).sort((x, y) => x - y),
     advance(ms) {
       const end = clock.now() + ms;
       drain();
-      for (;;) {
-        let id = -1;
-        let at = Infinity;
-        for (const [k, t] of due) if (t.at < at || (t.at === at && k < id)) [id, at] = [k, t.at];
-        if (id < 0 || at > end) break;
-        const t = due.get(id)!;
-        due.delete(id);
-        clock.advance(at - clock.now());
-        t.fn();
+      for (let fn = take(end); fn; fn = take(end)) {
+        fn();
         drain();
       }
       clock.advance(end - clock.now());
     },
-    pending: () => due.size,
+    async advanceSettled(ms) {
+      const end = clock.now() + ms;
+      await settle();
+      for (let fn = take(end); fn; fn = take(end)) {
+        fn();
+        await settle();
+      }
+      clock.advance(end - clock.now());
+      await settle();
+    },
   };
 }
 

@@ -1,0 +1,62 @@
+// Noticing changes and sending the device's copy up.
+import { type Kit, int, num, syncOn } from './context';
+import { UPLOAD_DELAY } from './settings';
+import { save } from './records';
+import { setStatus } from './events';
+import { snapshot } from './blob';
+import { device } from './device';
+import { failText, isRequestError, req, seg } from './request';
+import { conflict } from './conflict';
+
+export function cancelTimer(k: Kit): void {
+  if (k.timer !== null) k.p.timers.clearTimeout(k.timer);
+  k.timer = null;
+}
+
+export function markDirty(k: Kit): void {
+  k.st.dirty = true;
+  save(k);
+  if (!syncOn(k)) return;
+  cancelTimer(k);
+  k.timer = k.p.timers.setTimeout(() => {
+    k.timer = null;
+    void push(k, false);
+  }, UPLOAD_DELAY);
+}
+
+/** Status after a failed transfer. */
+export function failStatus(k: Kit, e: unknown): void {
+  if (isRequestError(e) && e.offline) setStatus(k, 'offline', e.message);
+  else setStatus(k, 'error', failText(e));
+}
+
+export async function push(k: Kit, force: boolean): Promise<boolean> {
+  if (!k.st.token || k.pushing) return false;
+  k.pushing = true;
+  // This upload carries every change so far; a timer left pending would only send it twice.
+  cancelTimer(k);
+  setStatus(k, 'syncing');
+  let ok = false;
+  try {
+    const seen = k.changes;
+    const blob = await snapshot(k);
+    const r = await req(k, 'PUT', '/data/' + seg(k.cfg.app), { base_rev: k.st.rev || 0, data: blob, device: device(k), force: !!force });
+    k.st.rev = int(r.rev);
+    k.st.syncedAt = num(r.updated_at);
+    k.st.unverified = false;
+    if (k.changes === seen) k.st.dirty = false;
+    save(k);
+    setStatus(k, 'ok');
+    ok = true;
+  } catch (e) {
+    if (isRequestError(e) && e.status === 409) {
+      setStatus(k, 'conflict');
+      void conflict(k, null);
+    } else {
+      failStatus(k, e);
+    }
+  } finally {
+    k.pushing = false;
+  }
+  return ok;
+}

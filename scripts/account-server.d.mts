@@ -1,0 +1,30 @@
+export interface LogEntry {
+  at: number;
+  method: string;
+  path: string;
+  /** -1: never answered; -2: stored but the answer was dropped. */
+  status: number;
+  body: any;
+}
+export interface FaultOptions {
+  method?: string;
+  delay?: number;
+  status?: number;
+  body?: unknown;
+  hang?: boolean;
+  nonJson?: boolean;
+  lost?: boolean;
+  times?: number;
+}
+export interface AccountServer {
+  url: string;
+  port: number;
+  state: { seq: number; users: Record<string, any>; sessions: Record<string, any>; data: Record<string, any> };
+  log: LogEntry[];
+  fault(path: string, opts?: FaultOptions): void;
+  clearFaults(): void;
+  suspend(): Promise<void>;
+  resume(): Promise<void>;
+  close(): Promise<void>;
+}
+export function startAccountServer(opts?: { port?: number; file?: string | null; now?: () => number; quiet?: boolean }): Promise<AccountServer>;
