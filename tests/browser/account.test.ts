@@ -34,6 +34,9 @@ browserSuite('the account kit against the local account service', () => {
       Date.now = () => real() + window.__skew;
       window.__vis = 'visible';
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => window.__vis });
+      // The kit and the game alone: the profile module books play time on every hide, a change of its
+      // own that this choreography of hides and returns would have to count in.
+      (window as unknown as { VTProfile: object }).VTProfile = {};
     }, svc.url);
     await page.goto(site.url());
     await page.waitForFunction(() => !!window.Veltrane && (document.getElementById('c') as HTMLCanvasElement).width > 0);
