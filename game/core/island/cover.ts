@@ -216,10 +216,12 @@ export function finishMap(m: MapRec, mid: number): void {
       }
       near[c] = k;
       if (x === 0 || y === 0 || x === n - 1 || y === n - 1) continue;
+      // Blocked cells on opposite sides, straight across or one step askew; two on the
+      // same side (a = b = ±1) are a wall beside the cell, not a gap.
       let p = false;
       for (let a = -1; a <= 1 && !p; a++) {
         for (let b = -1; b <= 1; b++) {
-          if (Math.abs(a - b) > 1) continue;
+          if (Math.abs(a - b) > 1 || (a === b && a !== 0)) continue;
           if ((blocked(x - 1, y + a) && blocked(x + 1, y + b)) || (blocked(x + a, y - 1) && blocked(x + b, y + 1))) {
             p = true;
             break;

@@ -85,4 +85,36 @@ describe('closing pass', () => {
     // The outer ring is never a gap, even between walls.
     expect(p(0, 0)).toBe(0);
   });
+
+  it('leaves cells along a wall and two-cell corridors open to the path finder, one-cell ones not', () => {
+    const m = gridMap([
+      '..............',
+      '.#######......',
+      '..............',
+      '..............',
+      '...#..#...#.#.',
+      '...#..#...#.#.',
+      '...#..#...#.#.',
+      '...#..#...#.#.',
+      '...#..#...#.#.',
+      '..............',
+      '.T............',
+      '...T..........',
+      '..............',
+      '..............',
+    ]);
+    finishMap(m, 13 * 14 + 13);
+    const p = (x: number, y: number) => m.pinch[y * 14 + x];
+    // Below and above a straight wall, its ends included.
+    expect([1, 2, 3, 4, 5, 6, 7].map((x) => [p(x, 0), p(x, 2)])).toEqual(Array(7).fill([0, 0]));
+    // A two-cell corridor, its whole length and both mouths.
+    for (let y = 3; y <= 9; y++) expect([y, p(4, y), p(5, y)]).toEqual([y, 0, 0]);
+    // Beside the corridor's walls on the outside.
+    for (let y = 4; y <= 8; y++) expect([y, p(2, y), p(7, y)]).toEqual([y, 0, 0]);
+    // A one-cell corridor is a gap along its whole length; its mouths are not.
+    for (let y = 4; y <= 8; y++) expect([y, p(11, y)]).toEqual([y, 1]);
+    expect([p(11, 3), p(11, 9)]).toEqual([0, 0]);
+    // Between two trunks one row apart diagonally, on both sides of the pair.
+    expect([p(2, 10), p(2, 11)]).toEqual([1, 1]);
+  });
 });

@@ -610,11 +610,12 @@ describe('island cover and loot places', () => {
             let k = 0;
             for (const [dx, dy] of [[-1, -1], [0, -1], [1, -1], [-1, 0], [1, 0], [-1, 1], [0, 1], [1, 1]]) if (blocked(x + dx, y + dy)) k++;
             if (m.near[c] !== k) bad(['near', c, k, m.near[c]]);
-            // A gap: blocked on both sides along a row or a column, straight or one step askew.
+            // A gap: blocked on both sides along a row or a column, straight or one step askew;
+            // two blocked cells in the same row or column beside it are a wall, not a gap.
             let p = false;
             if (x > 0 && y > 0 && x < n - 1 && y < n - 1) {
               for (const a of [-1, 0, 1]) for (const b of [a - 1, a, a + 1]) {
-                if (b < -1 || b > 1) continue;
+                if (b < -1 || b > 1 || (a === b && a !== 0)) continue;
                 if ((blocked(x - 1, y + a) && blocked(x + 1, y + b)) || (blocked(x + a, y - 1) && blocked(x + b, y + 1))) p = true;
               }
             }
