@@ -108,7 +108,8 @@ describe('the Training Grounds', () => {
     expect(g.tut!.done).toBe(true);
     // Every step lasted at least 0.6 s; the last one 2.6 s.
     for (let k = 1; k < began.length; k++) expect(began[k] - began[k - 1]).toBeGreaterThan(0.6);
-    expect(g.mt - began[5]).toBeGreaterThan(2.6);
+    // Match time and step time add up the same steps in a different order of rounding.
+    expect(g.mt - began[5]).toBeGreaterThan(2.6 - 1e-9);
     expect(g.mt - began[5]).toBeLessThan(2.6 + 0.1);
     expect(g.tut!.dummies.every((d) => !d.alive)).toBe(true);
     expect(g.P.kills).toBe(3);
