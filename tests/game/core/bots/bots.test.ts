@@ -540,10 +540,11 @@ describe('weapons it can never take', () => {
   // Both slots full and a weapon lying 80 units east; nothing else about. Seconds spent
   // standing within pick-up reach of the weapon while it still lies there, over 4 s.
   function standsOn(d: number, carried: [WKey, number][], [t, r]: [WKey, number]): { stood: number; want: number; took: boolean } {
+    const [a, b] = carried;
     const { g } = arena(2, d);
     const c = g.chars[1];
     put(c, 640, 640);
-    c.w = carried.map(([k, q]) => mkWeapon(k, q));
+    c.w = [mkWeapon(a[0], a[1]), mkWeapon(b[0], b[1])];
     c.cur = 0;
     for (const [k] of carried) c.am[WT[k].am] = 60;
     const it = itemAdd(mkItem('w', t, r, 1, 720, 640));
