@@ -28,6 +28,7 @@ const TRUNK = '#4a3320';
 const CANOPY = '#24561f';
 const BUSH = '#5d9f3c';
 const SPOT = '#e03ad0';
+const GAP = '#ff2a2a';
 const CRATE = '#ffb000';
 
 function rgb(hex: string): [number, number, number] {
@@ -79,6 +80,8 @@ export function islandPng(m: MapRec, k: number): Buffer {
     }
   }
   for (const d of m.doors) for (const c of d.cells) cell(c % n, Math.floor(c / n), d.leaf ? LEAF_DOOR : DOORWAY);
+  // Gaps too narrow for a body, which the path finder keeps out of.
+  for (let c = 0; c < n * n; c++) if (m.pinch[c]) cell(c % n, Math.floor(c / n), GAP, 0.45);
   for (const r of m.rocks) {
     disc(r.x, r.y, r.r, ROCK, 0.9);
   }

@@ -13,7 +13,7 @@ import type { Slot } from '../match/tables';
 import { aiThink } from './think';
 import { ACT, fightAct } from './fight';
 import { GO, aiGo } from './go';
-import { bestHeal, hasGun, zoneGoal } from './judge';
+import { bestHeal, hasGun, swapLimit, swapSlot, zoneGoal } from './judge';
 
 export { aiThink } from './think';
 export { aiGo } from './go';
@@ -288,19 +288,15 @@ export function aiOnHurt(c: Char, src: Char): void {
   if (ai.mode === 'heal' && c.use) c.use = null;
 }
 
-const isLong = (t: string): boolean => t === 'rif' || t === 'snp';
-
 /** The automatic pick-up offers a computer player a weapon underfoot. */
 export function aiConsiderSwap(c: Char, item: Item): void {
   const g = G;
   const ai = c.ai;
   if (!g || !ai || g.mt < ai.swapT || c.rl > 0 || item.dead || item.k !== 'w' || !item.t) return;
   ai.swapT = g.mt + 0.8;
-  const w0 = c.w[0], w1 = c.w[1];
-  if (!w0 || !w1) return;
+  if (!c.w[0] || !c.w[1]) return;
   const t = item.t as Slot['t'];
-  let slot = wval(w1.t, w1.r) < wval(w0.t, w0.r) ? 1 : 0;
-  if (isLong(w0.t) !== isLong(w1.t)) slot = isLong(w0.t) === isLong(t) ? 0 : 1;
+  const slot = swapSlot(c, t);
   const held = c.w[slot]!;
-  if (wval(t, item.r) - wval(held.t, held.r) > 0.35 * (2 - ai.P.loot)) takeWeapon(c, item, slot);
+  if (wval(t, item.r) - wval(held.t, held.r) > swapLimit(c)) takeWeapon(c, item, slot);
 }

@@ -80,6 +80,25 @@ export function wantsFight(c: Char, t: Char): boolean {
   return true;
 }
 
+const isLong = (t: string): boolean => t === 'rif' || t === 'snp';
+
+/**
+ * With both slots full, the slot a weapon of type t would take in a swap: the one with the
+ * lower value (slot 0 on equal values), or the one of its own class when exactly one
+ * carried weapon is a long gun.
+ */
+export function swapSlot(c: Char, t: Slot['t']): number {
+  const w0 = c.w[0]!, w1 = c.w[1]!;
+  let slot = wval(w1.t, w1.r) < wval(w0.t, w0.r) ? 1 : 0;
+  if (isLong(w0.t) !== isLong(w1.t)) slot = isLong(w0.t) === isLong(t) ? 0 : 1;
+  return slot;
+}
+
+/** The least gain in value for which a computer player swaps a weapon for one underfoot. */
+export function swapLimit(c: Char): number {
+  return 0.35 * (2 - (c.ai ? c.ai.P.loot : 1));
+}
+
 /** How much c wants an item; 0 for not at all. */
 export function wantItem(c: Char, it: Item): number {
   switch (it.k) {
@@ -105,8 +124,19 @@ export function wantItem(c: Char, it: Item): number {
         if (one && one.t === it.t) return it.r > one.r ? 1.5 : 0;
         return 3 + v;
       }
-      const gain = v - Math.min(wval(w0.t, w0.r), wval(w1.t, w1.r));
-      return gain > 0.35 ? 2 * gain : 0;
+      // Both slots full: only what the pick-up or the swap would really hand over counts,
+      // measured against the weapon it would replace.
+      const t = it.t as Slot['t'];
+      let slot = w0.t === t && w0.r < it.r ? 0 : w1.t === t && w1.r < it.r ? 1 : -1;
+      let lim = 0.35;
+      if (slot < 0) {
+        if (w0.t === t || w1.t === t) return 0;
+        slot = swapSlot(c, t);
+        lim = swapLimit(c);
+      }
+      const held = c.w[slot]!;
+      const gain = v - wval(held.t, held.r);
+      return gain > lim ? 2 * gain : 0;
     }
     default:
       return 0;

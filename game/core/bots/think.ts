@@ -24,7 +24,10 @@ function chooseMode(c: Char, armed: boolean, outside: boolean, fresh: boolean): 
     return 'fight';
   }
   if (outside && ((z && z.cur >= 3) || c.hp < 60 || needRotate(c))) return 'rotate';
-  if (c.hp < P.healHp && hasHeal(c) && !(now - c.lastHitT < 1.2)) return 'heal';
+  // A heal already in use keeps the mode: it cannot be started again, so the usable-heal
+  // test alone would send the contender walking on while it heals.
+  const healing = ai.mode === 'heal' && !!c.use;
+  if ((healing || (c.hp < P.healHp && hasHeal(c))) && !(now - c.lastHitT < 1.2)) return 'heal';
   if (outside || needRotate(c)) return 'rotate';
   if (ai.hunt && now < ai.huntT && armed && c.hp > 45) return 'hunt';
   if (armed && z && z.st !== 'pre') {

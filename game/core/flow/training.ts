@@ -6,7 +6,7 @@ import { M, type Pt } from '../island/map';
 import { nearestWalk } from '../query/grid';
 import { G, mkChar, type Char, type Item } from '../match/match';
 import { itemAdd, itemsNear, mkItem } from '../match/items';
-import { inStorm, shrinkStep } from '../match/storm';
+import { shrinkStep } from '../match/storm';
 import { randLand } from '../match/setup';
 import { OUTFITS } from '../base/outfits';
 import { S, save } from '../base/save';
@@ -109,8 +109,10 @@ function stepDone(step: number): boolean {
     case 3:
       return P.healsUsed > 0;
     case 4: {
+      // Inside the circle the storm closes to: standing still inside the shrinking one
+      // would pass the step without a single move.
       const z = g.zone;
-      return !!z && z.r < 300 && !inStorm(P.x, P.y);
+      return !!z && dist(P.x, P.y, z.nx, z.ny) <= z.nr;
     }
     default:
       return false;

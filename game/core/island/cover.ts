@@ -48,6 +48,11 @@ function fields(g: Gen): void {
   }
 }
 
+// Free ground off the fields and more than a cell from the river.
+function rockGround(g: Gen, c: number): boolean {
+  return freeCell(g.m, c) && g.m.ter[c] !== FIELD && g.riverD[c] >= 2;
+}
+
 function rocks(g: Gen): void {
   const m = g.m, n = m.n, ter = m.ter, occ = m.occ;
   const count = m.small ? 6 : 50 + RI(20);
@@ -56,7 +61,7 @@ function rocks(g: Gen): void {
     const x = 3 + RI(n - 6);
     const y = 3 + RI(n - 6);
     const c = y * n + x;
-    if (!freeCell(m, c) || ter[c] === FIELD || g.riverD[c] < 2) continue;
+    if (!rockGround(g, c)) continue;
     const r = RR(11, 25);
     cells.length = 0;
     let fail = false;
@@ -65,7 +70,8 @@ function rocks(g: Gen): void {
         const cc = (y + dy) * n + x + dx;
         const ux = dx * 16, uy = dy * 16;
         const dd = Math.sqrt(ux * ux + uy * uy);
-        if (dd < r + 10 && (occ[cc] !== 0 || ter[cc] === ROAD || ter[cc] === BRIDGE)) {
+        // Every cell the rock blocks must be ground a rock may stand on, not only its centre.
+        if ((dd < r + 10 && (occ[cc] !== 0 || ter[cc] === ROAD || ter[cc] === BRIDGE)) || (dd < r - 4 && !rockGround(g, cc))) {
           fail = true;
           break;
         }
@@ -216,10 +222,12 @@ export function finishMap(m: MapRec, mid: number): void {
       }
       near[c] = k;
       if (x === 0 || y === 0 || x === n - 1 || y === n - 1) continue;
+      // Blocked cells on opposite sides, straight across or one step askew; two on the
+      // same side (a = b = ±1) are a wall beside the cell, not a gap.
       let p = false;
       for (let a = -1; a <= 1 && !p; a++) {
         for (let b = -1; b <= 1; b++) {
-          if (Math.abs(a - b) > 1) continue;
+          if (Math.abs(a - b) > 1 || (a === b && a !== 0)) continue;
           if ((blocked(x - 1, y + a) && blocked(x + 1, y + b)) || (blocked(x + a, y - 1) && blocked(x + b, y + 1))) {
             p = true;
             break;
@@ -231,12 +239,20 @@ export function finishMap(m: MapRec, mid: number): void {
   }
 }
 
+// A cell walled in on both sides along its row or its column is 16 units wide, too narrow
+// for a body: loot at its far end could lie out of pick-up reach (the pocket a container
+// row leaves one cell from a warehouse's end wall).
+function tooNarrow(m: MapRec, c: number): boolean {
+  const n = m.n, sol = m.sol;
+  return ((sol[c - 1] & F_MOVE) !== 0 && (sol[c + 1] & F_MOVE) !== 0) || ((sol[c - n] & F_MOVE) !== 0 && (sol[c + n] & F_MOVE) !== 0);
+}
+
 function indoorSpots(m: MapRec): void {
   const cand: number[] = [];
   for (const b of m.buildings) {
     const count = b.kind === 'warehouse' ? 6 + RI(4) : b.kind === 'hut' ? 2 + RI(2) : 3 + RI(3);
     cand.length = 0;
-    for (const c of b.cells) if (m.reach[c] === 1 && m.sol[c] === 0 && m.door[c] < 0) cand.push(c);
+    for (const c of b.cells) if (m.reach[c] === 1 && m.sol[c] === 0 && m.door[c] < 0 && !tooNarrow(m, c)) cand.push(c);
     for (let k = 0; k < count && cand.length > 0; k++) {
       const j = RI(cand.length);
       const c = cand.splice(j, 1)[0];

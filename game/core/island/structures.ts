@@ -20,7 +20,9 @@ export const TOWN_NAMES = ['Larkhaven', 'Mossgate'];
 /** Free, dry, inland ground on the centre's land, away from the river and from anything built. */
 export function landOK(g: Gen, c: number, minCoast: number): boolean {
   const m = g.m, t = m.ter[c];
-  return m.pre[c] === 1 && !isWater(t) && t !== BRIDGE && m.coast[c] >= minCoast && g.riverD[c] >= 3 && m.occ[c] === 0;
+  // Streets mark no occupancy, so they are refused by their terrain.
+  return m.pre[c] === 1 && !isWater(t) && t !== BRIDGE && t !== ROAD && m.coast[c] >= minCoast && g.riverD[c] >= 3 &&
+    m.occ[c] === 0;
 }
 
 export function canPlace(g: Gen, x0: number, y0: number, w: number, h: number, margin: number, minCoast: number): boolean {

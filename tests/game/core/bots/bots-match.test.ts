@@ -9,6 +9,9 @@ import { S, SAVE_KEY, defSave, setS } from '../../../../game/core/base/save';
 import { simStep } from '../../../../game/core/match/sim';
 import { goLobby, leaveMatch } from '../../../../game/core/flow/flow';
 import { fakeStorage, useStorage, type FakeStorage } from '../../../helpers/fakes';
+import { wantItem } from '../../../../game/core/bots/ai';
+import { itemsNear } from '../../../../game/core/match/items';
+import type { Item } from '../../../../game/core/match/match';
 
 // What a watcher would note about the computer players over one match.
 interface Watch {
@@ -22,7 +25,13 @@ interface Watch {
   fightShots: number;
   healed: number;
   contenderKOs: number;
+  /** Samples of computer players on the ground, every third step. */
+  ground: number;
+  /** Of those: standing in "loot" at a goal item within pick-up reach that it wants and does not get. */
+  standWanted: number;
 }
+
+const NEAR: Item[] = [];
 
 function watcher(w: Watch): (g: Match, s: number) => void {
   let last = '';
@@ -45,6 +54,16 @@ function watcher(w: Watch): (g: Match, s: number) => void {
         if (m.sol[Math.floor(c.y / CELL) * m.n + Math.floor(c.x / CELL)] & F_MOVE) w.inWall++;
         if (inStorm(c.x, c.y)) w.inStorm++;
         if (c.ai!.mode === 'fight' && c.lastFire === g.mt) w.fightShots++;
+      }
+    }
+    if (s % 3 === 0 && !g.over) {
+      for (const c of bots(g)) {
+        if (!c.onMap || c.air) continue;
+        w.ground++;
+        const ai = c.ai!, goal = ai.lootGoal;
+        if (ai.mode !== 'loot' || !goal || g.mt < ai.lingerT || Math.hypot(c.vx, c.vy) > 20) continue;
+        const near = itemsNear(c.x, c.y, 30, NEAR);
+        if (near.some((it) => !it.dead && it.x === goal[0] && it.y === goal[1] && wantItem(c, it) > 0.2)) w.standWanted++;
       }
     }
     if (w.landedAt20 < 0 && g.mt >= 20) w.landedAt20 = bots(g).filter((c) => c.onMap && !c.air).length / bots(g).length;
@@ -72,7 +91,10 @@ function play(seed: number, diff: number): Played {
   setS(defSave());
   store = fakeStorage();
   useStorage(store);
-  const w: Watch = { samples: 0, inWall: 0, inStorm: 0, landedAt20: -1, armedAt60: -1, shrinkIn: 0, shrinkAll: 0, fightShots: 0, healed: 0, contenderKOs: -1 };
+  const w: Watch = {
+    samples: 0, inWall: 0, inStorm: 0, landedAt20: -1, armedAt60: -1, shrinkIn: 0, shrinkAll: 0, fightShots: 0, healed: 0, contenderKOs: -1,
+    ground: 0, standWanted: 0,
+  };
   const t: Tally = { shots: 0, hits: 0 };
   const r = playMatch(seed, diff, { checkEvery: 10, tally: t, after: watcher(w) });
   const g = G!;
@@ -171,6 +193,20 @@ describe('the computer players as a player sees them', () => {
       healed += w.healed;
     }
     expect(healed).toBeGreaterThan(0);
+  });
+
+  it('spend under 0.5 % of their ground time standing on loot they want and never get, at every difficulty', () => {
+    for (const d of [0, 1, 2]) {
+      let ground = 0, stand = 0;
+      for (const { w } of runs[d]) {
+        ground += w.ground;
+        stand += w.standWanted;
+      }
+      const share = stand / ground;
+      console.log(`difficulty ${d}: ${(100 * share).toFixed(3)} % of ground time standing on wanted loot not taken`);
+      expect(ground).toBeGreaterThan(10000);
+      expect(share, `difficulty ${d}`).toBeLessThan(0.005);
+    }
   });
 
   it('hit a clearly larger share of their shots at HARD than at EASY', () => {

@@ -536,6 +536,89 @@ describe('weapons underfoot', () => {
   });
 });
 
+describe('weapons it can never take', () => {
+  // Both slots full and a weapon lying 80 units east; nothing else about. Seconds spent
+  // standing within pick-up reach of the weapon while it still lies there, over 4 s.
+  function standsOn(d: number, carried: [WKey, number][], [t, r]: [WKey, number]): { stood: number; want: number; took: boolean } {
+    const [a, b] = carried;
+    const { g } = arena(2, d);
+    const c = g.chars[1];
+    put(c, 640, 640);
+    c.w = [mkWeapon(a[0], a[1]), mkWeapon(b[0], b[1])];
+    c.cur = 0;
+    for (const [k] of carried) c.am[WT[k].am] = 60;
+    const it = itemAdd(mkItem('w', t, r, 1, 720, 640));
+    const want = wantItem(c, it);
+    let stood = 0;
+    for (let s = 0; s < 30 * 4; s++) {
+      simStep(1 / 30);
+      if (!it.dead && dist(c.x, c.y, it.x, it.y) <= 30 && Math.hypot(c.vx, c.vy) < 20) stood += 1 / 30;
+    }
+    return { stood, want, took: it.dead };
+  }
+
+  it.each([
+    // difficulty, carried, on the ground; then a weapon the same contender would take
+    [1, [['smg', 0], ['side', 0]], ['smg', 0], ['smg', 2]],
+    [1, [['snp', 3], ['side', 0]], ['rif', 0], ['smg', 0]],
+    [0, [['smg', 0], ['sg', 0]], ['snp', 1], ['rif', 3]],
+  ] as [number, [WKey, number][], [WKey, number], [WKey, number]][])(
+    'difficulty %i carrying %j: does not want or stand on %j, but takes %j',
+    (d, carried, refused, taken) => {
+      const no = standsOn(d, carried, refused);
+      expect(no.want).toBe(0);
+      expect(no.took).toBe(false);
+      expect(no.stood).toBeLessThan(0.5);
+      const yes = standsOn(d, carried, taken);
+      expect(yes.want).toBeGreaterThan(0.2);
+      expect(yes.took).toBe(true);
+    },
+  );
+
+  it('an Uncommon Longshot for an SMG and a Shotgun: taken at HARD, not wanted at EASY', () => {
+    const carried: [WKey, number][] = [['smg', 0], ['sg', 0]];
+    expect(standsOn(2, carried, ['snp', 1]).took).toBe(true);
+    expect(standsOn(0, carried, ['snp', 1])).toMatchObject({ want: 0, took: false });
+  });
+});
+
+describe('healing', () => {
+  it('stands still while its heal is in use, decision after decision', () => {
+    const { g } = arena(2, 1);
+    const c = g.chars[1];
+    put(c, 900, 900);
+    c.hp = 20;
+    c.hl.b = 3;
+    let started = -1, moved = 0, modes = new Set<string>();
+    let x = c.x, y = c.y;
+    for (let s = 0; s < 30 * 5 && c.healsUsed === 0; s++) {
+      simStep(1 / 30);
+      if (c.use && started < 0) started = g.mt;
+      if (started >= 0 && c.use) {
+        moved += dist(c.x, c.y, x, y);
+        modes.add(c.ai!.mode);
+      }
+      x = c.x;
+      y = c.y;
+    }
+    expect(started).toBeGreaterThanOrEqual(0);
+    expect(c.healsUsed).toBe(1);
+    expect(c.hp).toBe(35);
+    expect([...modes]).toEqual(['heal']);
+    expect(moved).toBeLessThan(1);
+    // Healing does not outrank the storm: outside a strong one it walks in, still healing.
+    for (let s = 0; s < 30 && !c.use; s++) simStep(1 / 30);
+    expect(c.use).not.toBeNull();
+    g.zone = { ...mkZone(1200, 1200, 100), st: 'end', dps: 4, cur: 4 };
+    modes = new Set();
+    for (let s = 0; s < 30; s++) {
+      simStep(1 / 30);
+      modes.add(c.ai!.mode);
+    }
+    expect(modes.has('rotate')).toBe(true);
+  });
+});
+
 describe('on its own feet', () => {
   it('walks around a wall to its goal and never stands inside one', () => {
     const { g, m } = arena(2, 1, 50);

@@ -108,7 +108,8 @@ describe('the Training Grounds', () => {
     expect(g.tut!.done).toBe(true);
     // Every step lasted at least 0.6 s; the last one 2.6 s.
     for (let k = 1; k < began.length; k++) expect(began[k] - began[k - 1]).toBeGreaterThan(0.6);
-    expect(g.mt - began[5]).toBeGreaterThan(2.6);
+    // Match time and step time add up the same steps in a different order of rounding.
+    expect(g.mt - began[5]).toBeGreaterThan(2.6 - 1e-9);
     expect(g.mt - began[5]).toBeLessThan(2.6 + 0.1);
     expect(g.tut!.dummies.every((d) => !d.alive)).toBe(true);
     expect(g.P.kills).toBe(3);
@@ -168,6 +169,32 @@ describe('the Training Grounds', () => {
     expect(tut.step).toBe(4);
     expect(z.st).toBe('end');
     expect([z.cx, z.cy, z.r]).toEqual([z.nx, z.ny, 95]);
+  });
+
+  it('the storm step waits for a walk into the circle the storm closes to; standing still never passes it', () => {
+    const g = loadTraining();
+    const P = g.P, tut = g.tut!;
+    // Straight to the storm step, from where the player stands.
+    tut.step = 3;
+    P.healsUsed = 1;
+    for (let f = 0; f < 60 && tut.step === 3; f++) update(1 / 30);
+    expect(tut.step).toBe(4);
+    const hp = P.hp;
+    // Thirty seconds without input: the storm closes over the player and stings.
+    for (let f = 0; f < 30 * 30; f++) update(1 / 30);
+    expect(tut.step).toBe(4);
+    expect(g.zone!.st).toBe('end');
+    expect(P.alive).toBe(true);
+    expect(P.hp).toBeLessThan(hp);
+    expect(P.hp).toBeGreaterThanOrEqual(1);
+    // Still winnable: walking in ends the step, and the lesson after it.
+    for (let f = 0; f < 30 * 20 && st === 'play'; f++) {
+      if (tut.step === 4) toward(g, g.zone!.nx, g.zone!.ny);
+      else zeroInput();
+      update(1 / 30);
+    }
+    expect(st).toBe('lobby');
+    expect(tut.done).toBe(true);
   });
 
   it('puts down 30 light rounds near a player who runs dry, at most every 3 s and never beside others', () => {

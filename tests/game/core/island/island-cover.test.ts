@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { finishMap, regionCandidates } from '../../../../game/core/island/cover';
+import { finishMap, genCover, regionCandidates } from '../../../../game/core/island/cover';
+import { addBuilding } from '../../../../game/core/island/structures';
+import { FIELD, F_ALL, F_MOVE, GRASS, RIVER, ROAD, newMap, type MapRec } from '../../../../game/core/island/map';
+import { seedR } from '../../../../game/core/base/rng';
+import type { Gen } from '../../../../game/core/island/terrain';
 import { gridMap } from '../query/grid-fixture';
 
 const at = (n: number, list: number[]) => list.map((c) => [c % n, Math.floor(c / n)]);
@@ -85,4 +89,106 @@ describe('closing pass', () => {
     // The outer ring is never a gap, even between walls.
     expect(p(0, 0)).toBe(0);
   });
+
+  it('leaves cells along a wall and two-cell corridors open to the path finder, one-cell ones not', () => {
+    const m = gridMap([
+      '..............',
+      '.#######......',
+      '..............',
+      '..............',
+      '...#..#...#.#.',
+      '...#..#...#.#.',
+      '...#..#...#.#.',
+      '...#..#...#.#.',
+      '...#..#...#.#.',
+      '..............',
+      '.T............',
+      '...T..........',
+      '..............',
+      '..............',
+    ]);
+    finishMap(m, 13 * 14 + 13);
+    const p = (x: number, y: number) => m.pinch[y * 14 + x];
+    // Below and above a straight wall, its ends included.
+    expect([1, 2, 3, 4, 5, 6, 7].map((x) => [p(x, 0), p(x, 2)])).toEqual(Array(7).fill([0, 0]));
+    // A two-cell corridor, its whole length and both mouths.
+    for (let y = 3; y <= 9; y++) expect([y, p(4, y), p(5, y)]).toEqual([y, 0, 0]);
+    // Beside the corridor's walls on the outside.
+    for (let y = 4; y <= 8; y++) expect([y, p(2, y), p(7, y)]).toEqual([y, 0, 0]);
+    // A one-cell corridor is a gap along its whole length; its mouths are not.
+    for (let y = 4; y <= 8; y++) expect([y, p(11, y)]).toEqual([y, 1]);
+    expect([p(11, 3), p(11, 9)]).toEqual([0, 0]);
+    // Between two trunks one row apart diagonally, on both sides of the pair.
+    expect([p(2, 10), p(2, 11)]).toEqual([1, 1]);
+  });
 });
+
+// Open land with everything coast and river distances allow, to lay the cover on.
+function openGround(seed: number, n: number, small: boolean, riverX = -1): Gen {
+  const m: MapRec = newMap(seed, n, small);
+  const riverD = new Uint8Array(n * n).fill(40);
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      const c = y * n + x;
+      m.ter[c] = GRASS;
+      m.pre[c] = 1;
+      m.coast[c] = 60;
+      if (riverX >= 0) {
+        riverD[c] = Math.min(40, Math.abs(x - riverX));
+        if (x === riverX) {
+          m.ter[c] = RIVER;
+          m.sol[c] = F_MOVE;
+          m.pre[c] = 0;
+        }
+      }
+    }
+  }
+  return { m, mid: (n >> 1) * n + (n >> 1), riverD };
+}
+
+describe('ground cover on hand-made land', () => {
+  it('keeps every cell a rock blocks off the fields and more than a cell from the river', () => {
+    let big = 0, rocks = 0;
+    for (const seed of [1, 2, 3, 4]) {
+      // Crop rows in every third column of the west half, a river down column 75.
+      const g = openGround(seed, 100, false, 75);
+      const m = g.m, n = m.n;
+      for (let c = 0; c < n * n; c++) if (c % n < 50 && (c % n) % 3 === 0) m.ter[c] = FIELD;
+      seedR(seed);
+      genCover(g);
+      for (let c = 0; c < n * n; c++) {
+        if (m.occ[c] !== 3) continue;
+        expect([seed, c, m.ter[c] === FIELD, g.riverD[c] < 2]).toEqual([seed, c, false, false]);
+      }
+      rocks += m.rocks.length;
+      big += m.rocks.filter((r) => r.r > 20).length;
+      // Between the crop rows no rock is wider than its own cell.
+      for (const r of m.rocks) if (r.x < 50 * 16) expect(r.r).toBeLessThanOrEqual(20);
+    }
+    expect(rocks).toBeGreaterThan(150);
+    expect(big).toBeGreaterThan(20);
+  });
+
+  it('puts no loot spot in a one-cell pocket beside a container', () => {
+    let spots = 0;
+    for (let seed = 1; seed <= 12; seed++) {
+      const g = openGround(seed, 40, true);
+      const m = g.m, n = m.n;
+      // Streets all round, so nothing else grows; one house of 8 x 6 cells with a block of
+      // containers one cell from each end wall.
+      m.ter.fill(ROAD);
+      seedR(seed ^ 0x77);
+      const b = addBuilding(m, 16, 16, 8, 6, 'house', [2]);
+      const pocket = [17 + 17 * n, 17 + 18 * n, 22 + 17 * n, 22 + 18 * n];
+      for (let x = 18; x <= 21; x++) for (let y = 17; y <= 18; y++) m.sol[y * n + x] = F_ALL;
+      b.cells = b.cells.filter((c) => m.sol[c] === 0);
+      seedR(seed);
+      genCover(g);
+      const mine = m.spots.filter((s) => s.b === b.i);
+      spots += mine.length;
+      for (const s of mine) expect([seed, pocket.includes(Math.floor(s.y / 16) * n + Math.floor(s.x / 16))]).toEqual([seed, false]);
+    }
+    expect(spots).toBeGreaterThan(36);
+  });
+});
+

@@ -76,7 +76,8 @@ interface MBld {
 }
 
 function landOK(W: World, c: number, mc: number): boolean {
-  return W.pre[c] === 1 && W.ter[c] > RIVER && W.ter[c] !== BRIDGE && W.coast[c] >= mc && W.riverD[c] >= 3 && W.occ[c] === 0;
+  return W.pre[c] === 1 && W.ter[c] > RIVER && W.ter[c] !== BRIDGE && W.ter[c] !== ROAD && W.coast[c] >= mc && W.riverD[c] >= 3 &&
+    W.occ[c] === 0;
 }
 
 function canPlace(W: World, x0: number, y0: number, w: number, h: number, mg: number, mc: number): boolean {
@@ -362,13 +363,15 @@ function modelGround(C: Cover, t: Tape): void {
   const nr = C.small ? 6 : 50 + ri(t, 20);
   for (let tr = 0; tr < 4000 && C.rocks.length < nr; tr++) {
     const x = 3 + ri(t, n - 6), y = 3 + ri(t, n - 6), c = y * n + x;
-    if (!free(C, c) || ter[c] === FIELD || C.riverD[c] < 2) continue;
+    const ground = (k: number) => free(C, k) && ter[k] !== FIELD && C.riverD[k] >= 2;
+    if (!ground(c)) continue;
     const r = rr(t, 11, 25);
     const mine: number[] = [];
     let fail = false;
     for (let dy = -2; dy <= 2 && !fail; dy++) for (let dx = -2; dx <= 2 && !fail; dx++) {
       const cc = c + dy * n + dx, dd = Math.hypot(dx * 16, dy * 16);
       if (dd < r + 10 && (occ[cc] !== 0 || ter[cc] === ROAD || ter[cc] === BRIDGE)) fail = true;
+      else if (dd < r - 4 && !ground(cc)) fail = true;
       else if (dd < r - 4) mine.push(cc);
     }
     if (fail) continue;
@@ -418,7 +421,10 @@ function modelLoot(C: Cover, t: Tape, reach: Uint8Array): void {
   const n = C.n;
   C.cells.forEach((b, i) => {
     const want = b.kind === 'warehouse' ? 6 + ri(t, 4) : b.kind === 'hut' ? 2 + ri(t, 2) : 3 + ri(t, 3);
-    const cand = b.cells.filter((c) => reach[c] === 1 && C.sol[c] === 0 && C.door[c] < 0);
+    // A cell between two blocked cells in its row or its column is too narrow for a body.
+    const shut = (k: number) => (C.sol[k] & F_MOVE) !== 0;
+    const cand = b.cells.filter((c) => reach[c] === 1 && C.sol[c] === 0 && C.door[c] < 0 &&
+      !(shut(c - 1) && shut(c + 1)) && !(shut(c - n) && shut(c + n)));
     for (let k = 0; k < want && cand.length; k++) {
       const c = cand.splice(ri(t, cand.length), 1)[0];
       const x = (c % n) * 16 + 8 + rr(t, -3, 3);

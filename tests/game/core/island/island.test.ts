@@ -610,11 +610,12 @@ describe('island cover and loot places', () => {
             let k = 0;
             for (const [dx, dy] of [[-1, -1], [0, -1], [1, -1], [-1, 0], [1, 0], [-1, 1], [0, 1], [1, 1]]) if (blocked(x + dx, y + dy)) k++;
             if (m.near[c] !== k) bad(['near', c, k, m.near[c]]);
-            // A gap: blocked on both sides along a row or a column, straight or one step askew.
+            // A gap: blocked on both sides along a row or a column, straight or one step askew;
+            // two blocked cells in the same row or column beside it are a wall, not a gap.
             let p = false;
             if (x > 0 && y > 0 && x < n - 1 && y < n - 1) {
               for (const a of [-1, 0, 1]) for (const b of [a - 1, a, a + 1]) {
-                if (b < -1 || b > 1) continue;
+                if (b < -1 || b > 1 || (a === b && a !== 0)) continue;
                 if ((blocked(x - 1, y + a) && blocked(x + 1, y + b)) || (blocked(x + a, y - 1) && blocked(x + b, y + 1))) p = true;
               }
             }
@@ -681,3 +682,105 @@ describe('island cover and loot places', () => {
     }
   });
 });
+
+// Points a body of radius 10 can stand on in and around a building, joined to the ground
+// outside it, on a one-unit lattice; returns the distance from a point to the nearest.
+function bodyReach(m: MapRec, b: { x0: number; y0: number; w: number; h: number }): (px: number, py: number) => number {
+  const n = m.n, pad = 2;
+  const X0 = (b.x0 - pad) * 16, Y0 = (b.y0 - pad) * 16, W = (b.w + 2 * pad) * 16, H = (b.h + 2 * pad) * 16, S = W + 1;
+  const shut = (cx: number, cy: number) => cx < 0 || cy < 0 || cx >= n || cy >= n || !walkOpen(m, cy * n + cx);
+  const fits = (px: number, py: number) => {
+    for (let cy = Math.floor((py - 10) / 16); cy <= Math.floor((py + 10) / 16); cy++) {
+      for (let cx = Math.floor((px - 10) / 16); cx <= Math.floor((px + 10) / 16); cx++) {
+        if (!shut(cx, cy)) continue;
+        const qx = Math.max(cx * 16, Math.min(px, cx * 16 + 16)), qy = Math.max(cy * 16, Math.min(py, cy * 16 + 16));
+        if ((qx - px) ** 2 + (qy - py) ** 2 < 100) return false;
+      }
+    }
+    return true;
+  };
+  const seen = new Uint8Array(S * (H + 1)), q: number[] = [];
+  for (let y = 0; y <= H; y++) {
+    for (let x = 0; x <= W; x++) {
+      if ((x === 0 || y === 0 || x === W || y === H) && fits(X0 + x, Y0 + y)) {
+        seen[y * S + x] = 1;
+        q.push(y * S + x);
+      }
+    }
+  }
+  for (let i = 0; i < q.length; i++) {
+    const x = q[i] % S, y = (q[i] - x) / S;
+    for (const [nx, ny] of [[x + 1, y], [x - 1, y], [x, y + 1], [x, y - 1]]) {
+      if (nx < 0 || ny < 0 || nx > W || ny > H || seen[ny * S + nx] || !fits(X0 + nx, Y0 + ny)) continue;
+      seen[ny * S + nx] = 1;
+      q.push(ny * S + nx);
+    }
+  }
+  return (px, py) => {
+    let best = Infinity;
+    for (let y = Math.max(0, Math.floor(py - Y0 - 40)); y <= Math.min(H, py - Y0 + 40); y++) {
+      for (let x = Math.max(0, Math.floor(px - X0 - 40)); x <= Math.min(W, px - X0 + 40); x++) {
+        if (seen[y * S + x]) best = Math.min(best, Math.hypot(X0 + x - px, Y0 + y - py));
+      }
+    }
+    return best;
+  };
+}
+
+describe('islands as players meet them', () => {
+  // Seeds whose islands once had a hut across a street, a rock cell on a field or beside
+  // the river, or loot in a warehouse pocket no body could reach.
+  const more = [3, 6, 7, 8, 12, 14, 29, 47, 74].map((s) => genMap(s));
+  const every = [...all, ...more];
+
+  it('keeps huts and their margins off the town streets', () => {
+    let huts = 0;
+    for (const m of every) {
+      for (const b of m.buildings) {
+        if (b.kind !== 'hut') continue;
+        huts++;
+        for (const t of m.towns) {
+          for (const [xa, xb, ya, yb] of [[t.cx - 24, t.cx + 24, t.cy - 1, t.cy + 1], [t.cx - 1, t.cx + 1, t.cy - 18, t.cy + 18]]) {
+            const clear = b.x0 - 2 > xb || b.x0 + b.w + 1 < xa || b.y0 - 2 > yb || b.y0 + b.h + 1 < ya;
+            expect([m.seed, b.i, clear]).toEqual([m.seed, b.i, true]);
+          }
+        }
+      }
+    }
+    expect(huts).toBeGreaterThan(100);
+  });
+
+  it('keeps every cell of every rock off the fields and more than a cell from the river', () => {
+    noFails((bad) => {
+      for (const m of every) {
+        const rd = riverDist(m);
+        for (const r of m.rocks) {
+          const c = Math.floor(r.y / 16) * m.n + Math.floor(r.x / 16);
+          for (const d of r.r > 20 ? [0, -1, 1, -m.n, m.n] : [0]) {
+            if (m.occ[c + d] !== 3) bad([m.seed, c + d, 'not rock']);
+            if (m.ter[c + d] === FIELD) bad([m.seed, c + d, 'on a field']);
+            if (rd[c + d] < 2) bad([m.seed, c + d, 'beside the river']);
+          }
+        }
+      }
+    });
+  });
+
+  it('puts every loot spot inside a building within pick-up reach of a body', () => {
+    let far = 0;
+    for (const m of every) {
+      for (const b of m.buildings) {
+        const mine = m.spots.filter((s) => s.b === b.i);
+        if (!mine.length) continue;
+        const d = bodyReach(m, b);
+        for (const s of mine) {
+          const got = d(s.x, s.y);
+          far = Math.max(far, got);
+          expect([m.seed, b.kind, b.i, got <= 30]).toEqual([m.seed, b.kind, b.i, true]);
+        }
+      }
+    }
+    expect(far).toBeGreaterThan(0);
+  });
+});
+

@@ -220,11 +220,17 @@ describe('the drop', () => {
     expect(walkable(z.nx, z.ny)).toBe(true);
     expect(isWater(m.ter[Math.floor(z.ny / 16) * m.n + Math.floor(z.nx / 16)])).toBe(false);
 
-    // Everyone glides down within 3.5 + 14 s and lands.
-    for (let s = 0; s < 18 * 30; s++) simStep(1 / 30);
+    // Everyone glides down within 3.5 + 14 s and lands. The queue is read and emptied
+    // after every step, as drawing does, so early fights cannot push landings out of it.
+    let lands = 0;
+    for (let s = 0; s < 18 * 30; s++) {
+      simStep(1 / 30);
+      lands += g.fxq.filter((e) => e.k === 'land').length;
+      g.fxq.length = 0;
+    }
     expect(g.chars.every((c) => c.onMap && !c.air && c.alt === 0 && walkable(c.x, c.y))).toBe(true);
     expect(g.landed).toBe(true);
-    expect(g.fxq.filter((e) => e.k === 'land').length).toBe(25);
+    expect(lands).toBe(25);
     expect(g.P.landT).toBeGreaterThan(0);
   });
 

@@ -187,13 +187,14 @@ describe('findPath on small maps', () => {
     expect(legsOpen(m, sx, sy, p)).toBe(true);
     // It went round by the east end: some waypoint lies east of the wall's end.
     expect(p.some(([x, y]) => x >= 12 * 16 && y >= 5 * 16 && y < 8 * 16)).toBe(true);
-    // The cells at the gap's mouths count as gaps too (the askew test), so the gap
-    // cell is reached as a target only from a start at its mouth.
+    // The cells at the gap's mouths lie beside the wall's ends, not between walls, so
+    // they are open to the search and the gap cell itself can be the target.
+    expect([m.pinch[5 * 14 + 7], m.pinch[7 * 14 + 7]]).toEqual([0, 0]);
     const q = findPath(...ctr(7, 5), ...ctr(7, 6))!;
     // Too narrow for a straight walk, so the start cell's centre stays as a waypoint.
     expect(q).toEqual([ctr(7, 5), ctr(7, 6)]);
     const r = findPath(sx, sy, ...ctr(7, 6))!;
-    expect(r[r.length - 1]).not.toEqual(ctr(7, 6));
+    expect(r[r.length - 1]).toEqual(ctr(7, 6));
   });
 
   it('returns a path toward the closest explored cell when the cap is hit', () => {
@@ -303,4 +304,37 @@ describe('findPath on generated islands', () => {
       expect(arrived).toBeGreaterThan(15);
     });
   }
+
+  it('walks through the two-cell alleys between houses instead of round them', () => {
+    const len = (x: number, y: number, p: Pt[]) => p.reduce((L, [a, b]) => {
+      L += Math.hypot(a - x, b - y);
+      x = a;
+      y = b;
+      return L;
+    }, 0);
+    const walks: [number, number, number][] = [];
+    for (const seed of [1, 2024]) {
+      const m = genMap(seed);
+      // Two buildings side by side with two open columns (or rows) between their walls,
+      // overlapping by at least four cells: walk from one end of the alley to the other.
+      for (const a of m.buildings) {
+        for (const b of m.buildings) {
+          if (b.x0 === a.x0 + a.w + 2) {
+            const y0 = Math.max(a.y0, b.y0), y1 = Math.min(a.y0 + a.h, b.y0 + b.h) - 1;
+            if (y1 - y0 < 3) continue;
+            const x = (a.x0 + a.w + 1) * 16, sy = (y1 + 2) * 16 + 8, ty = (y0 - 2) * 16 + 8;
+            walks.push([seed, sy - ty, len(x, sy, findPath(x, sy, x, ty)!)]);
+          }
+          if (b.y0 === a.y0 + a.h + 2) {
+            const x0 = Math.max(a.x0, b.x0), x1 = Math.min(a.x0 + a.w, b.x0 + b.w) - 1;
+            if (x1 - x0 < 3) continue;
+            const y = (a.y0 + a.h + 1) * 16, sx = (x1 + 2) * 16 + 8, tx = (x0 - 2) * 16 + 8;
+            walks.push([seed, sx - tx, len(sx, y, findPath(sx, y, tx, y)!)]);
+          }
+        }
+      }
+    }
+    expect(walks.filter(([seed]) => seed === 1).length).toBeGreaterThanOrEqual(2);
+    for (const [seed, straight, walked] of walks) expect([seed, straight, walked]).toEqual([seed, straight, straight]);
+  });
 });
