@@ -8,10 +8,14 @@ export interface Host {
   dropWC(): void;
   /** Forgets every pointer, stick and held key. */
   resetPointers(): void;
+  /** Starts the music again from the first step of the selected pack. */
+  musicRestart(): void;
+  /** Puts the lobby's outfit preview back on the equipped outfit. */
+  outfitPreviewReset(): void;
 }
 
 const none = (): void => {};
-const HOST: Host = { sfx: none, hap: none, dropWC: none, resetPointers: none };
+const HOST: Host = { sfx: none, hap: none, dropWC: none, resetPointers: none, musicRestart: none, outfitPreviewReset: none };
 
 export function setHost(h: Partial<Host>): void {
   for (const k of Object.keys(h) as (keyof Host)[]) {
@@ -36,4 +40,12 @@ export function dropWC(): void {
 
 export function resetPointers(): void {
   HOST.resetPointers();
+}
+
+export function musicRestart(): void {
+  HOST.musicRestart();
+}
+
+export function outfitPreviewReset(): void {
+  HOST.outfitPreviewReset();
 }

@@ -108,3 +108,8 @@ export function dailyTheme(): number {
 export function modeXP(r: Res): number {
   return computeXP(r);
 }
+
+/** Daily Trial score of a result. */
+export function dailyScore(r: Res): number {
+  return Math.max(0, 10 * (26 - r.place) + 30 * r.kills + (r.win ? 250 : 0) + Math.floor(r.time / 10));
+}
