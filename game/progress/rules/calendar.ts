@@ -27,8 +27,9 @@ export function dayKey(n = dayNum()): string {
   return s;
 }
 
-export function weekKey(): string {
-  const w = Math.floor((dayNum() + 3) / 7);
+/** The week key of day number n (default today); weeks start on Monday. */
+export function weekKey(n = dayNum()): string {
+  const w = Math.floor((n + 3) / 7);
   if (w !== weekN) {
     weekN = w;
     weekS = 'w' + w;

@@ -59,8 +59,7 @@ let dayList: readonly Challenge[] = [];
 let weekS = '';
 let weekList: readonly Challenge[] = [];
 
-export function dailyList(): readonly Challenge[] {
-  const n = dayNum();
+export function dailyList(n = dayNum()): readonly Challenge[] {
   if (n !== dayN) {
     dayList = pickN(DAILY_POOL, 3, hashStr('ch-' + dayKey(n)));
     dayN = n;
@@ -68,8 +67,8 @@ export function dailyList(): readonly Challenge[] {
   return dayList;
 }
 
-export function weeklyList(): readonly Challenge[] {
-  const w = weekKey();
+export function weeklyList(n = dayNum()): readonly Challenge[] {
+  const w = weekKey(n);
   if (w !== weekS) {
     weekList = pickN(WEEKLY_POOL, 2, hashStr('wk-' + w));
     weekS = w;
@@ -78,15 +77,15 @@ export function weeklyList(): readonly Challenge[] {
 }
 
 /** Brings the challenge record to today and this week and returns it. Does not save. */
-export function chEnsure(): Ext['ch'] {
+export function chEnsure(today = dayNum()): Ext['ch'] {
   const ch = S.ext.ch;
-  const d = dayKey();
+  const d = dayKey(today);
   if (ch.d !== d) {
     ch.d = d;
     ch.p = emptyMap();
     ch.c = emptyMap();
   }
-  const w = weekKey();
+  const w = weekKey(today);
   if (ch.w !== w) {
     ch.w = w;
     ch.wp = emptyMap();
@@ -152,7 +151,9 @@ function ready(list: readonly Challenge[], p: Counts, done: Counts): number {
 
 /** Rewards waiting: today's streak reward and every complete, unclaimed listed challenge. */
 export function claimableCount(): number {
-  // Brought to today first, so yesterday's completed challenges stop counting at midnight.
-  const ch = chEnsure();
-  return (streakClaimable() ? 1 : 0) + ready(dailyList(), ch.p, ch.c) + ready(weeklyList(), ch.wp, ch.wc);
+  // One clock read per frame; brought to today first, so yesterday's completed
+  // challenges stop counting at midnight.
+  const today = dayNum();
+  const ch = chEnsure(today);
+  return (streakClaimable(today) ? 1 : 0) + ready(dailyList(today), ch.p, ch.c) + ready(weeklyList(today), ch.wp, ch.wc);
 }

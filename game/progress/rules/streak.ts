@@ -26,9 +26,9 @@ export function streakReward(): number {
   return STREAK[n - 1];
 }
 
-export function streakClaimable(): boolean {
+export function streakClaimable(today = dayNum()): boolean {
   const st = S.ext.streak;
-  const key = dayKey();
+  const key = dayKey(today);
   return st.d === key && st.claimed !== key;
 }
 
