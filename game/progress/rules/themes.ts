@@ -67,9 +67,9 @@ function matchTheme(): Theme | undefined {
 }
 
 /** Colours the pixels already drawn on a surface with the match theme's tint of that kind. */
-export function themeTint(x: TintCtx, c: TintSurface, kind: 'land' | 'tree'): void {
+export function themeTint(x: TintCtx, c: TintSurface, kind: string): void {
   const th = matchTheme();
-  const t = th && th[kind];
+  const t = !th ? undefined : kind === 'land' ? th.land : kind === 'tree' ? th.tree : undefined;
   if (!t) return;
   try {
     x.save();

@@ -163,6 +163,8 @@ describe('themes', () => {
     themeTint(x, { width: 4, height: 4 }, 'land');
     matchOn(0);
     themeTint(x, { width: 4, height: 4 }, 'tree');
+    matchOn(2);
+    themeTint(x, { width: 4, height: 4 }, 'sea');
     expect(x.log).toEqual([]);
     matchOn(4);
     const bad = recordingCtx('fill');
