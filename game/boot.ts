@@ -96,7 +96,7 @@ export function boot(): void {
     if (!UI.tutAsk && S.matches !== 0) sheetOpen('news');
   }
   if (MERGED) toast('This device’s progress is now merged into your account');
-  else if (INTR) toast('Your last match was interrupted: +' + (INTR.xp + INTR.bonus) + ' XP, +' + INTR.coins + ' coins');
+  else if (INTR) toast('Your last match was interrupted: +' + (INTR.xp + INTR.bonus) + ' XP, +' + INTR.shards + ' coins');
   try {
     requestAnimationFrame(frame);
   } catch {

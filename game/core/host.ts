@@ -10,10 +10,22 @@ export interface Host {
   resetPointers(): void;
   /** Whether a menu sheet is open over the game. */
   menuOpen(): boolean;
+  /** Starts the music again from the first step of the selected pack. */
+  musicRestart(): void;
+  /** Puts the lobby's outfit preview back on the equipped outfit. */
+  outfitPreviewReset(): void;
 }
 
 const none = (): void => {};
-const HOST: Host = { sfx: none, hap: none, dropWC: none, resetPointers: none, menuOpen: () => false };
+const HOST: Host = {
+  sfx: none,
+  hap: none,
+  dropWC: none,
+  resetPointers: none,
+  menuOpen: () => false,
+  musicRestart: none,
+  outfitPreviewReset: none,
+};
 
 export function setHost(h: Partial<Host>): void {
   for (const k of Object.keys(h) as (keyof Host)[]) {
@@ -42,4 +54,12 @@ export function resetPointers(): void {
 
 export function menuOpen(): boolean {
   return HOST.menuOpen() === true;
+}
+
+export function musicRestart(): void {
+  HOST.musicRestart();
+}
+
+export function outfitPreviewReset(): void {
+  HOST.outfitPreviewReset();
 }

@@ -94,8 +94,11 @@ browserSuite('the built page', () => {
       await openWith(page, srv.url(), { 'thornmoor.v1': JSON.stringify(saved), 'thornmoor-device': JSON.stringify({ tutAsked: true, intr: null }) });
       const st = await readStore(page);
       expect(await page.evaluate(() => history.state)).toBe(null); // the bare lobby keeps no entry
-      // Nothing needed writing, so the stored text is still the player's own.
-      expect(JSON.parse(st['thornmoor.v1'])).toEqual(saved);
+      // The start counts today's visit in the streak, so the save is written once, with
+      // every stored value kept.
+      const back = JSON.parse(st['thornmoor.v1']);
+      expect(back).toMatchObject({ ...saved, ext: { ...saved.ext, streak: { n: 1, best: 1 } } });
+      expect(back.ext.streak.d).toBe(new Date().toISOString().slice(0, 10));
       expect(errors).toEqual([]);
     });
   });

@@ -225,7 +225,7 @@ export interface Res {
   pts: number;
   score?: number;
   newBest?: boolean;
-  dayBest?: boolean;
+  dayBest?: number;
   dailyFirst?: boolean;
   coins?: number;
 }
@@ -294,6 +294,8 @@ export interface Match {
   wLeft: number;
   cleared?: number;
   huntWin?: boolean;
+  /** Coins of achievements paid during the match before the human's result existed. */
+  achCoins?: number;
 }
 
 export let G: Match | null = null;

@@ -1,6 +1,21 @@
-// Coins, and the day-bound records of the economy.
+// Coins: payment, spending, the fixed rewards, and the once-only rank and Legend star coins.
 import { S } from '../../core/base/save';
-import { achP } from '../../peers';
+import { rankInfo } from '../../core/base/ranks';
+import { ach, achP } from '../../peers';
+
+export { streakTouch, streakReward, streakClaimable, streakClaim, STREAK } from './streak';
+export { chEnsure, claimableCount } from './challenges';
+export { THEMES, MUSIC, themeTint, themeSea } from './themes';
+export type { MusicPack } from './themes';
+
+/** Fixed coin rewards of results. */
+export const COIN = {
+  win: { classic: 25, blitz: 40, hunt: 60, daily: 25 } as Readonly<Record<string, number>>,
+  dailyFirst: 40,
+  dailyTop5: 20,
+  waveEach: 10,
+  warden: 15,
+} as const;
 
 /** Pays n coins (floored; nothing below 1) and returns what was paid. Does not save. */
 export function coinAdd(n: number): number {
@@ -24,33 +39,33 @@ export function coinSpend(n: number): boolean {
   return true;
 }
 
-// The streak and the challenges land with the rest of the economy; until then
-// a visit changes nothing.
+const LEGEND_XP = 17100;
+const STAR_XP = 2000;
+const STAR_COINS = 100;
 
-/** Counts today's visit; true when the streak record changed. */
-export function streakTouch(): boolean {
-  return false;
+/** Legend stars of the current XP: one per full 2,000 XP above Legend. */
+export function legendStars(): number {
+  const x = S.xp - LEGEND_XP;
+  return x >= STAR_XP ? Math.floor(x / STAR_XP) : 0;
 }
 
-/** Brings the challenge record to today and this week. */
-export function chEnsure(): unknown {
-  return S.ext.ch;
+/** Pays the coins of ranks and Legend stars not yet paid, once each; returns the coins paid. */
+export function rankRewards(): number {
+  const paid = S.ext.paid;
+  const tier = rankInfo(S.xp).i;
+  let sum = 0;
+  while (paid.rank < tier) {
+    paid.rank += 1;
+    sum += 40 + 10 * paid.rank;
+  }
+  // Stars owed are counted, not paid one by one: a stored XP near its cap owes
+  // hundreds of millions of them.
+  const stars = legendStars();
+  if (paid.legend < stars) {
+    sum += STAR_COINS * (stars - paid.legend);
+    paid.legend = stars;
+  }
+  if (tier === 15) ach('legend');
+  return coinAdd(sum);
 }
 
-/** A music pack: shop row and what the music generator plays. */
-export interface MusicPack {
-  n: string;
-  cost: number;
-  d: string;
-  bpm: number;
-  root: number;
-  sc: readonly number[];
-  wave: 'triangle' | 'sawtooth' | 'sine';
-  drums: number;
-}
-
-export const MUSIC: readonly MusicPack[] = [
-  { n: 'Calm Isles', cost: 0, d: 'Soft pads and a slow arpeggio.', bpm: 76, root: 57, sc: [0, 2, 4, 7, 9], wave: 'triangle', drums: 0 },
-  { n: 'Storm Drums', cost: 300, d: 'Low drums and a driving pulse.', bpm: 104, root: 50, sc: [0, 3, 5, 7, 10], wave: 'sawtooth', drums: 1 },
-  { n: 'Night Drift', cost: 300, d: 'A dreamy minor loop.', bpm: 68, root: 52, sc: [0, 3, 7, 8, 10], wave: 'sine', drums: 0 },
-];

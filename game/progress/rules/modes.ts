@@ -349,3 +349,4 @@ export function modeXP(r: Res): number {
 export function dailyScore(r: Res): number {
   return Math.max(0, 10 * (26 - r.place) + 30 * r.kills + (r.win ? 250 : 0) + Math.floor(r.time / 10));
 }
+

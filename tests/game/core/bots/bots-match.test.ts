@@ -158,7 +158,9 @@ describe('whole matches', () => {
       expect(res.xp).toBe(xp);
       expect(res.bonus).toBe(Math.floor(xp / 2 + 0.5));
       expect(res.shards).toBe(Math.floor(xp / 10));
-      expect(saved).toMatchObject({ matches: 1, xp: res.xp + res.bonus, shards: res.shards, lastPlace: res.place, deaths: win ? 0 : 1 });
+      // The balance holds every coin of the result: base, mode and rank coins.
+      expect(res.coins).toBeGreaterThanOrEqual(res.shards);
+      expect(saved).toMatchObject({ matches: 1, xp: res.xp + res.bonus, shards: res.coins, lastPlace: res.place, deaths: win ? 0 : 1 });
     }
   });
 

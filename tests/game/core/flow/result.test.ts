@@ -110,7 +110,9 @@ describe('the player\'s result', () => {
     expect(r.xp).toBe(xp);
     expect(r.bonus).toBe(Math.floor(xp / 2 + 0.5));
     expect(r.shards).toBe(Math.floor(xp / 10));
-    expect(S).toMatchObject({ xp: xp + r.bonus, matches: 1, deaths: 1, kills: 2, bestKills: 2, dmg: 150, time: 60, lastPlace: 8, shards: r.shards });
+    // The balance also holds the first rank's 50 coins that the booking pays.
+    expect(r.coins).toBe(r.shards + 50);
+    expect(S).toMatchObject({ xp: xp + r.bonus, matches: 1, deaths: 1, kills: 2, bestKills: 2, dmg: 150, time: 60, lastPlace: 8, shards: r.coins });
     // The save on disk already holds the result.
     expect(JSON.parse(store.data.get(SAVE_KEY)!)).toMatchObject({ matches: 1, xp: S.xp, deaths: 1 });
     const names = prof.calls.map((c) => c[0] + ':' + String(c[1]));
