@@ -11,6 +11,8 @@ import { applyCB, initInput, KEYS, MOUSE, resetPointers } from './ui/input';
 import { setHost } from './core/host';
 import { dropWC } from './render/cache';
 import { hap, sfx, soundGesture } from './render/sound';
+import { musicRestart } from './render/music';
+import { U } from './ui/kit';
 import { initScreen, resize, cv } from './ui/screen';
 import { frame, resetFrameClock } from './ui/loop';
 import { navStart, navSync, onPop } from './ui/nav';
@@ -77,7 +79,15 @@ function registerHandlers(): void {
 }
 
 export function boot(): void {
-  setHost({ sfx, hap, dropWC, resetPointers, menuOpen: () => SH.open !== '' });
+  setHost({
+    sfx,
+    hap,
+    dropWC,
+    resetPointers,
+    menuOpen: () => SH.open !== '',
+    musicRestart,
+    outfitPreviewReset: () => void (U.outfitView = -1),
+  });
   initScreen();
   registerHandlers();
   load();
