@@ -1,7 +1,7 @@
 // Two phones, one account: progress made on each survives the restores, and is folded in once.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startAccountServer, type AccountServer } from '../../scripts/account-server.mjs';
+import { accountService, kitPage, register as registerAt, show, signInElsewhere } from './account-helpers';
 import { mergeProfile } from '../../game/progress/rules/merge';
 import { ACHS, ACHS2 } from '../../game/progress/rules/achievements';
 import { browserSuite, serveDist, withPage } from './harness';
@@ -23,24 +23,14 @@ const POINTS = new Map([...ACHS, ...ACHS2].map((d) => [d.id, d.points]));
 
 browserSuite('progress that follows the player between two phones', () => {
   const site = serveDist();
-  let svc: AccountServer;
-  beforeAll(async () => {
-    svc = await startAccountServer();
-  });
-  afterAll(async () => {
-    await svc.close();
-  });
+  const service = accountService();
+  const svc = () => service.svc();
 
-  /** Every start of the page: the service as endpoint, a page visibility the test sets, a movable
-   * clock, the storage removal the kit does not see, and the options the game hands the kit. */
+  /** Every start of the page: besides the kit's test page, the storage removal the kit does not see
+   * and the options the game hands the kit. */
   async function prepare(page: Page): Promise<void> {
-    await page.addInitScript((api) => {
-      window.VELTRANE_API = api;
-      window.__vis = 'visible';
-      window.__skew = 0;
-      const real = Date.now.bind(Date);
-      Date.now = () => real() + window.__skew;
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => window.__vis });
+    await kitPage(page, svc().url);
+    await page.addInitScript(() => {
       window.__raw = { remove: Storage.prototype.removeItem };
       let kit: any;
       Object.defineProperty(window, 'Veltrane', {
@@ -55,7 +45,7 @@ browserSuite('progress that follows the player between two phones', () => {
           };
         },
       });
-    }, svc.url);
+    });
   }
 
   const ready = (page: Page) => page.waitForFunction(() => !!window.Veltrane && !!window.__opts && (document.getElementById('c') as HTMLCanvasElement).width > 0);
@@ -74,12 +64,6 @@ browserSuite('progress that follows the player between two phones', () => {
     await show(page, true);
   }
 
-  const show = (page: Page, visible: boolean) =>
-    page.evaluate((v) => {
-      window.__vis = v ? 'visible' : 'hidden';
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, visible);
-
   /** Runs an action that ends in the page reloading itself, and waits for the game to be back. */
   async function reloads(page: Page, action: () => Promise<unknown>): Promise<void> {
     const loaded = page.waitForEvent('load', { timeout: 10000 });
@@ -88,23 +72,8 @@ browserSuite('progress that follows the player between two phones', () => {
     await ready(page);
   }
 
-  async function signIn(page: Page, acct: { token: string; user: unknown } | null): Promise<void> {
-    const other = await page.context().newPage();
-    await other.goto(site.url() + 'missing-page');
-    await other.evaluate((rec) => localStorage.setItem('veltrane.account', rec), JSON.stringify({ v: 2, token: acct?.token ?? null, user: acct?.user ?? null }));
-    await other.close();
-    await page.waitForFunction((on) => window.Veltrane.signedIn === on, !!acct);
-  }
-
-  const register = (page: Page, email: string) =>
-    page.evaluate(async ([api, e]) => {
-      const r = await fetch(api + '/api/v1/auth/register', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ name: 'Tess', email: e, password: 'long enough 1', app: 'thornmoor', device: 'Web · Thornmoor Island', client: 2 }),
-      });
-      return (await r.json()) as { token: string; user: { id: string } };
-    }, [svc.url, email] as const);
+  const signIn = (page: Page, acct: { token: string; user: unknown } | null) => signInElsewhere(page, site.url(), acct);
+  const register = (page: Page, email: string) => registerAt(page, svc().url, email);
 
   /** What a player would count: the save's progress, its coin ledger, and the unlocked achievements. */
   const counts = (page: Page) =>
@@ -153,7 +122,7 @@ browserSuite('progress that follows the player between two phones', () => {
     return { profile: r.profile, points: g.points, unlocks };
   }
 
-  const cloud = (uid: string) => svc.state.data[uid + '\nthornmoor'];
+  const cloud = (uid: string) => svc().state.data[uid + '\nthornmoor'];
   const local = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
   const settled = (page: Page) => page.waitForFunction(() => window.Veltrane.status === 'ok' && !window.Veltrane.syncState.dirty, undefined, { timeout: 10000 });
 
