@@ -1,6 +1,6 @@
 // The start-up around the merge: its toast, and the kit's sign-in changes reaching the Settings sheet.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHistory, fakeStorage, useHistory, useStorage, type FakeStorage } from '../../../helpers/fakes';
+import { fakeHistory, fakeStorageOf, useHistory, useStorage, type FakeStorage } from '../../../helpers/fakes';
 
 const seen = vi.hoisted(() => ({ toasts: [] as string[], renders: 0, credit: null as null | { xp: number; bonus: number; coins: number } }));
 
@@ -23,9 +23,7 @@ let store: FakeStorage;
 
 async function start(init: Record<string, unknown>) {
   vi.resetModules();
-  const data: Record<string, string> = {};
-  for (const [k, v] of Object.entries(init)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
-  store = fakeStorage(data);
+  store = fakeStorageOf(init);
   useStorage(store);
   useHistory(fakeHistory());
   const boot = await import('../../../../game/boot');

@@ -1,16 +1,14 @@
 // The restore hook and what it holds back: each test gets fresh modules, since a restore
 // holds the save key back until the page reloads.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeStorage, useStorage, type FakeStorage } from '../../../helpers/fakes';
+import { fakeStorageOf, useStorage, type FakeStorage } from '../../../helpers/fakes';
 
 let store: FakeStorage;
 const reload = vi.fn();
 
 async function device(init: Record<string, unknown>) {
   vi.resetModules();
-  const data: Record<string, string> = {};
-  for (const [k, v] of Object.entries(init)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
-  store = fakeStorage(data);
+  store = fakeStorageOf(init);
   useStorage(store);
   const save = await import('../../../../game/core/base/save');
   const merge = await import('../../../../game/progress/rules/merge');

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeStorage, useStorage, type FakeStorage } from '../../../helpers/fakes';
+import { fakeStorageOf, useStorage, type FakeStorage } from '../../../helpers/fakes';
 import { DEV_KEY, S, SAVE_KEY, SHADOW_KEY, cleanSave, load, setDEV, type Save } from '../../../../game/core/base/save';
 import {
   PROFILE_KEY, PROFILE_SHADOW_KEY, SYNC_KEYS, mergeMax, mergeProfile, mergeSave, onRestore, runMerge, vtInit,
@@ -190,9 +190,7 @@ describe('mergeProfile', () => {
 let store: FakeStorage;
 
 function device(init: Record<string, unknown>): void {
-  const data: Record<string, string> = {};
-  for (const [k, v] of Object.entries(init)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
-  store = fakeStorage(data);
+  store = fakeStorageOf(init);
   useStorage(store);
   load();
 }
