@@ -99,7 +99,9 @@ export function boot(): void {
   streakTouch();
   chEnsure();
   INTR = creditInterrupted();
-  vtInit();
+  vtInit(() => {
+    if (SH.open === 'settings') sheetRender();
+  });
   if (!S.ext.news) {
     S.ext.news = 1;
     save();

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startAccountServer, type AccountServer } from '../../scripts/account-server.mjs';
 import { browserSuite, serveDist, withPage } from './harness';
+import { accountService, kitPage, register as registerAt, show, signInElsewhere } from './account-helpers';
 
 declare global {
   interface Window {
@@ -17,27 +17,16 @@ const KEYS = ['thornmoor.v1', 'vtprofile.v1', 'vtp-lang'];
 
 browserSuite('the account kit against the local account service', () => {
   const site = serveDist();
-  let svc: AccountServer;
-  beforeAll(async () => {
-    svc = await startAccountServer();
-  });
-  afterAll(async () => {
-    await svc.close();
-  });
+  const service = accountService();
 
   /** Opens the built page with the service as its endpoint, a movable clock and a page visibility the test sets. */
   async function openGame(page: Page): Promise<void> {
-    await page.addInitScript((api) => {
-      window.VELTRANE_API = api;
-      window.__skew = 0;
-      const real = Date.now.bind(Date);
-      Date.now = () => real() + window.__skew;
-      window.__vis = 'visible';
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => window.__vis });
+    await kitPage(page, svc().url);
+    await page.addInitScript(() => {
       // The kit and the game alone: the profile module books play time on every hide, a change of its
       // own that this choreography of hides and returns would have to count in.
       (window as unknown as { VTProfile: object }).VTProfile = {};
-    }, svc.url);
+    });
     await page.goto(site.url());
     await page.waitForFunction(() => !!window.Veltrane && (document.getElementById('c') as HTMLCanvasElement).width > 0);
     await page.evaluate((keys) => {
@@ -48,34 +37,14 @@ browserSuite('the account kit against the local account service', () => {
     }, KEYS);
   }
 
-  /** Signs the device in the way another page of the origin does: by writing the shared record. */
-  async function signIn(page: Page, acct: { token: string; user: unknown }): Promise<void> {
-    const other = await page.context().newPage();
-    await other.goto(site.url() + 'missing-page');
-    await other.evaluate((rec) => localStorage.setItem('veltrane.account', rec), JSON.stringify({ v: 2, token: acct.token, user: acct.user }));
-    await other.close();
-    await page.waitForFunction(() => window.Veltrane.signedIn);
-  }
-
-  const register = (page: Page, email: string) =>
-    page.evaluate(async ([api, e]) => {
-      const r = await fetch(api + '/api/v1/auth/register', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ name: 'Tess', email: e, password: 'long enough 1', app: 'thornmoor', device: 'Web · Thornmoor Island', client: 2 }),
-      });
-      return (await r.json()) as { token: string; user: { id: string } };
-    }, [svc.url, email] as const);
+  const svc = () => service.svc();
+  const signIn = (page: Page, acct: { token: string; user: unknown }) => signInElsewhere(page, site.url(), acct);
+  const register = (page: Page, email: string) => registerAt(page, svc().url, email);
 
   const state = (page: Page) => page.evaluate(() => ({ status: window.Veltrane.status, sync: window.Veltrane.syncState, save: localStorage.getItem('thornmoor.v1'), events: window.__events.slice() }));
   const write = (page: Page, text: string) => page.evaluate((t) => localStorage.setItem('thornmoor.v1', t), text);
   const syncNow = (page: Page) => page.evaluate(() => window.Veltrane.syncNow());
-  const show = (page: Page, visible: boolean) =>
-    page.evaluate((v) => {
-      window.__vis = v ? 'visible' : 'hidden';
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, visible);
-  const cloudSave = (userId: string) => svc.state.data[userId + '\nthornmoor']?.data.ls['thornmoor.v1'];
+  const cloudSave = (userId: string) => svc().state.data[userId + '\nthornmoor']?.data.ls['thornmoor.v1'];
 
   it('backs up, downloads on another device, hands over to the restore hook and meets a conflict', async () => {
     await withPage(async (one, errors1) => {
@@ -140,7 +109,7 @@ browserSuite('the account kit against the local account service', () => {
         // Keeping this phone's data forces it up; the other phone's copy stays among the versions.
         expect(await one.evaluate(() => window.Veltrane.resolveConflict('local'))).toEqual({ merged: false, ok: true });
         expect(cloudSave(acct.user.id)).toBe(a);
-        const versions = svc.state.data[acct.user.id + '\nthornmoor'].versions;
+        const versions = svc().state.data[acct.user.id + '\nthornmoor'].versions;
         expect(versions[0]).toMatchObject({ rev: 4, reason: 'before-overwrite' });
         expect(versions[0].data.ls['thornmoor.v1']).toBe(b);
         expect(errors2).toEqual([]);
@@ -164,7 +133,7 @@ browserSuite('the account kit against the local account service', () => {
 
       // Stalled: the upload waits, the status says so, and it lands when the service answers.
       let text = await change();
-      svc.fault('/data/thornmoor', { method: 'PUT', delay: 1500, times: 1 });
+      svc().fault('/data/thornmoor', { method: 'PUT', delay: 1500, times: 1 });
       const slow = syncNow(page);
       await page.waitForTimeout(500);
       expect(await state(page)).toMatchObject({ status: 'syncing', save: text });
@@ -174,27 +143,27 @@ browserSuite('the account kit against the local account service', () => {
 
       // Refusing connections: offline, still marked.
       text = await change();
-      await svc.suspend();
+      await svc().suspend();
       expect(await syncNow(page)).toBe(false);
       expect(await state(page)).toMatchObject({ status: 'offline', save: text, sync: { dirty: true } });
-      await svc.resume();
+      await svc().resume();
 
       // A server error: error, still marked, nothing stored.
-      const rev = svc.state.data[acct.user.id + '\nthornmoor'].rev;
-      svc.fault('/data/thornmoor', { method: 'PUT', status: 500, times: 1 });
+      const rev = svc().state.data[acct.user.id + '\nthornmoor'].rev;
+      svc().fault('/data/thornmoor', { method: 'PUT', status: 500, times: 1 });
       expect(await syncNow(page)).toBe(false);
       expect(await state(page)).toMatchObject({ status: 'error', save: text, sync: { dirty: true } });
-      expect(svc.state.data[acct.user.id + '\nthornmoor'].rev).toBe(rev);
+      expect(svc().state.data[acct.user.id + '\nthornmoor'].rev).toBe(rev);
 
       // Stored but the reply lost: offline; the next try finds its own copy there and agrees.
-      svc.fault('/data/thornmoor', { method: 'PUT', lost: true, times: 1 });
+      svc().fault('/data/thornmoor', { method: 'PUT', lost: true, times: 1 });
       expect(await syncNow(page)).toBe(false);
       expect(await state(page)).toMatchObject({ status: 'offline', save: text });
       expect(cloudSave(acct.user.id)).toBe(text);
       expect(await syncNow(page)).toBe(false); // refused: the cloud moved on to that copy
       await page.waitForFunction(() => window.Veltrane.status === 'ok');
       const s = await state(page);
-      expect(s.sync.rev).toBe(svc.state.data[acct.user.id + '\nthornmoor'].rev);
+      expect(s.sync.rev).toBe(svc().state.data[acct.user.id + '\nthornmoor'].rev);
       expect(s.events).toEqual([]);
       expect(s.save).toBe(text);
 

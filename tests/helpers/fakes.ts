@@ -47,6 +47,13 @@ export function fakeStorage(init: Record<string, string> = {}): FakeStorage {
   return s as unknown as FakeStorage;
 }
 
+/** A fake storage from records: texts are stored as they are, anything else as its JSON. */
+export function fakeStorageOf(init: Record<string, unknown>): FakeStorage {
+  const data: Record<string, string> = {};
+  for (const [k, v] of Object.entries(init)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  return fakeStorage(data);
+}
+
 /** Installs a storage as the page's localStorage; returns it. */
 export function useStorage(s: Storage | 'throws'): void {
   const g = globalThis as Record<string, unknown>;

@@ -1,6 +1,6 @@
 // The save record S (lasting progress and settings) and the device-only record DEV.
 import { stJSON, stSet } from './storage';
-import { outfitOpen } from './outfits';
+import { OUTFITS } from './outfits';
 
 export const SAVE_KEY = 'thornmoor.v1';
 export const SHADOW_KEY = 'thornmoor-shadow';
@@ -164,11 +164,18 @@ export function wingOwned(i: number, cgOwn: number): boolean {
   return i < 5 || ((cgOwn >> (i - 5)) & 1) === 1;
 }
 
-export function load(): void {
-  const stored = stJSON(SAVE_KEY);
-  loadDev();
+// The outfit test on the save being read, which is not yet the game's own.
+function openFor(s: Save, i: number): boolean {
+  try {
+    return OUTFITS[i].ok(s);
+  } catch {
+    return false;
+  }
+}
+
+/** Any parsed data as a save, by the same rules a stored save is read with. */
+export function cleanSave(stored: unknown): Save {
   const s = defSave();
-  S = s;
   const rec = s as unknown as Record<string, unknown>;
   if (isRec(stored)) {
     for (const k of Object.keys(rec)) {
@@ -182,7 +189,6 @@ export function load(): void {
       }
     }
   }
-  for (const f of DEV_FIELDS) if (DEV[f] === true) s[f] = true;
   s.ext = cleanExt(isRec(stored) ? stored.ext : undefined);
   s.outfit = Math.min(25, Math.max(0, Math.floor(s.outfit)));
   s.diff = Math.min(2, Math.max(0, Math.floor(s.diff)));
@@ -195,7 +201,7 @@ export function load(): void {
   s.cgOwn = Math.floor(s.cgOwn) & 15;
   if (!((s.tOwn >> s.theme) & 1)) s.theme = 0;
   if (!((s.mOwn >> s.music) & 1)) s.music = 0;
-  if (!outfitOpen(s.outfit)) s.outfit = 0;
+  if (!openFor(s, s.outfit)) s.outfit = 0;
   s.shards = Math.floor(s.shards);
   s.sOwn = Math.floor(s.sOwn) & 255;
   const gl = Math.floor(s.glider);
@@ -204,6 +210,14 @@ export function load(): void {
     s.coinsEarned = Math.max(s.coinsEarned, s.shards);
     s.v = 2;
   }
+  return s;
+}
+
+export function load(): void {
+  const stored = stJSON(SAVE_KEY);
+  loadDev();
+  S = cleanSave(stored);
+  for (const f of DEV_FIELDS) if (DEV[f] === true) S[f] = true;
 }
 
 /** S without the device-only fields, in the stored field order. */
@@ -214,9 +228,23 @@ export function saveData(): Record<string, unknown> {
   return out;
 }
 
+let frozen = false;
+
+/**
+ * From now until the page reloads the save key is left to whoever replaced it (a restore from the
+ * account, or a sign-out that removed it); this device's progress still goes to the shadow.
+ */
+export function freezeSynced(): void {
+  frozen = true;
+}
+
+export function syncedFrozen(): boolean {
+  return frozen;
+}
+
 export function save(): void {
   const text = JSON.stringify(saveData());
-  if (stSet(SAVE_KEY, text)) stSet(SHADOW_KEY, text);
+  if (frozen || stSet(SAVE_KEY, text)) stSet(SHADOW_KEY, text);
   saveDev();
 }
 
