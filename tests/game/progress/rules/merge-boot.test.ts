@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeHistory, fakeStorageOf, useHistory, useStorage, type FakeStorage } from '../../../helpers/fakes';
 
-const seen = vi.hoisted(() => ({ toasts: [] as string[], renders: 0, credit: null as null | { xp: number; bonus: number; coins: number } }));
+const seen = vi.hoisted(() => ({ toasts: [] as string[], renders: 0, credit: null as null | { xp: number; bonus: number; shards: number } }));
 
 vi.mock('../../../../game/progress/view/sheets', () => ({
   SH: { open: '' },
@@ -47,7 +47,7 @@ describe('start-up with a pending merge', () => {
     ['a merge alone', { 'thornmoor-device': { mergeFor: 'u1', tutAsked: true } }, false, [MERGE_TOAST]],
     ['an interrupted match alone', { 'thornmoor-device': { merged: 'u1', tutAsked: true } }, true, ['Your last match was interrupted: +15 XP, +3 coins']],
   ])('%s', async (_n, init, interrupted, toasts) => {
-    if (interrupted) seen.credit = { xp: 10, bonus: 5, coins: 3 };
+    if (interrupted) seen.credit = { xp: 10, bonus: 5, shards: 3 };
     const boot = await start({ 'thornmoor.v1': { matches: 2, ext: { news: 1 } }, 'thornmoor-shadow': { matches: 9 }, ...init });
     expect(seen.toasts).toEqual(toasts);
     expect(boot.MERGED).toBe(toasts[0] === MERGE_TOAST);
