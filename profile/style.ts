@@ -24,7 +24,7 @@ const CSS = `
 .vtp-x::before,.vtp-x::after{content:"";position:absolute;left:50%;top:50%;width:18px;height:2.5px;border-radius:2px;background:currentColor;transform:translate(-50%,-50%) rotate(45deg)}
 .vtp-x::after{transform:translate(-50%,-50%) rotate(-45deg)}
 .vtp-tabs{position:relative;display:flex;gap:6px;padding:4px 12px 8px}
-.vtp-tab{flex:1;min-width:0;min-height:40px;padding:4px 6px;border:0;border-radius:12px;background:rgba(255,255,255,.08);color:#cfd6ff;font:inherit;font-size:13px;font-weight:800;letter-spacing:.03em;cursor:pointer;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;transition:transform .1s,filter .1s,background .15s}
+.vtp-tab{flex:1 1 auto;min-width:0;min-height:40px;padding:4px 8px;border:0;border-radius:12px;background:rgba(255,255,255,.08);color:#cfd6ff;font:inherit;font-size:13px;font-weight:800;letter-spacing:.02em;cursor:pointer;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;transition:transform .1s,filter .1s,background .15s}
 .vtp-tab[aria-selected="true"]{background:var(--vtp-acc);color:var(--vtp-ink)}
 .vtp-body{position:relative;flex:1;min-height:0;overflow-x:hidden;overflow-y:auto;overscroll-behavior:contain;-webkit-overflow-scrolling:touch;padding:4px 16px 16px}
 .vtp-foot{position:relative;display:flex;gap:10px;padding:10px 16px 14px;border-top:1px solid rgba(255,255,255,.08)}
@@ -76,6 +76,7 @@ const CSS = `
 .vtp-field{display:block;margin-top:12px}
 .vtp-field .vtp-cap{display:flex;justify-content:space-between;font-size:12px;color:#cfd6ff;margin-bottom:6px;font-variant-numeric:tabular-nums}
 .vtp-input{display:block;width:100%;min-height:48px;padding:8px 12px;border-radius:12px;border:1px solid rgba(255,255,255,.2);background:rgba(0,0,20,.35);color:#fff;font:inherit;font-size:16px;user-select:text;-webkit-user-select:text}
+.vtp-body>.vtp-h{margin-top:16px}
 .vtp-tiles{display:grid;grid-template-columns:repeat(auto-fill,minmax(52px,1fr));gap:8px;margin-top:8px}
 .vtp-tile{display:flex;align-items:center;justify-content:center;min-width:52px;min-height:52px;padding:0;border:0;border-radius:50%;background:none;cursor:pointer;transition:transform .1s,filter .1s}
 .vtp-tile canvas{width:48px;height:48px;border-radius:50%}

@@ -43,7 +43,7 @@ export function recordingContext(): RecCtx {
     get(_t, k) {
       if (typeof k === 'string' && k in special) return special[k];
       if (k in state) return state[k];
-      if (typeof k !== 'string') return undefined;
+      if (typeof k !== 'string' || k === 'toJSON' || k === 'then') return undefined;
       return (...args: unknown[]) => void log.push({ op: k, args });
     },
     set(_t, k, v) {
