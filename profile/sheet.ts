@@ -427,7 +427,8 @@ export function render(c: Ctx): void {
   else if (ui.tab === 'records') renderRecords(c);
   else if (ui.tab === 'achievements') renderAchievements(c);
   else renderProfile(c);
-  ui.body.scrollTop = top;
+  // Written only when it moved: the write lays the page out at once.
+  if (top > 0) ui.body.scrollTop = top;
   // A rebuilt body can take the focused element with it; the focus stays inside the sheet.
   const a = c.env.document?.activeElement;
   if (!a || !ui.root.contains(a)) focusOn(ui.sheet);

@@ -63,7 +63,7 @@ const CSS = `
 .vtp-lang{display:flex;align-items:center;justify-content:space-between;gap:10px}
 .vtp-lang select{min-height:40px;min-width:150px;padding:4px 8px;border-radius:10px;border:1px solid rgba(255,255,255,.2);background:#1c2250;color:#fff;font:inherit}
 .vtp-grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(128px,1fr));gap:10px;margin-top:12px}
-.vtp-ach{display:flex;flex-direction:column;gap:4px;padding:12px;border-radius:14px;background:rgba(255,255,255,.07);min-width:0}
+.vtp-ach{display:flex;flex-direction:column;gap:4px;padding:12px;border-radius:14px;background:rgba(255,255,255,.07);min-width:0;content-visibility:auto;contain-intrinsic-size:auto 150px}
 .vtp-ach.vtp-locked{opacity:.62}
 .vtp-ach-t{font-weight:800;overflow-wrap:anywhere}
 .vtp-ach-d{font-size:13px;font-weight:500;color:#cfd6ff;overflow-wrap:anywhere}

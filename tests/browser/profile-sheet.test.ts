@@ -232,6 +232,13 @@ browserSuite('the profile sheet', () => {
         return d[0] > 170 && d[1] < 110 && d[2] > 160;
       });
       expect(await page.evaluate(() => (window as any).VTProfile.profile().hasPhoto)).toBe(true);
+      // removing the photo and then cancelling keeps the stored one
+      await page.click('text=EDIT');
+      await page.click('text=Remove photo');
+      expect(await page.locator('.vtp-msg').textContent()).toBe('Photo removed. Tap SAVE to keep this change.');
+      expect(await page.locator('[aria-label="Avatar: your photo"]').count()).toBe(0);
+      await page.click('.vtp-foot >> text=CANCEL');
+      expect((await stored(page)).profile.photo).toBe(p.photo);
       expect(errors).toEqual([]);
     }, { width: 390, height: 844 });
   });
@@ -317,6 +324,55 @@ browserSuite('the profile sheet', () => {
       await page.locator('text=Signed in as <Ann>').waitFor();
       expect(await page.locator('button:has-text("SIGN IN")').count()).toBe(0);
       expect(await page.evaluate(() => (window as any).VTProfile.playGames())).toEqual({ available: true, signedIn: true, displayName: '<Ann>' });
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('a guest seat: its own form, SAVE closes and reports the seat; phone Back closes at once', async () => {
+    await withPage(async (page, errors) => {
+      await openWith(page, srv.url(), lobby);
+      const base = await hist(page);
+      const rec = await stored(page);
+      const changes = await page.evaluateHandle(() => {
+        const out: unknown[] = [];
+        (window as any).VTProfile.on('change', (d: unknown) => out.push(d));
+        return out;
+      });
+      expect(await page.evaluate(() => (window as any).VTProfile.editGuest(3))).toBe(true);
+      expect(await title(page)).toBe('PLAYER 3');
+      expect(await page.locator('.vtp-input').count()).toBe(1);
+      expect(await page.locator('text=Use a photo').count()).toBe(0);
+      expect(await page.locator('text=Reset profile').count()).toBe(0);
+      expect(await page.locator('.vtp-tabs').isVisible()).toBe(false);
+      await page.locator('.vtp-input').fill('Sam');
+      await page.click('[aria-label="Avatar: Gem"]');
+      await page.click('.vtp-foot >> text=SAVE');
+      expect(await isOpen(page)).toBe(false);
+      expect(await changes.evaluate((c) => c)).toEqual([{ guest: 3, name: 'Sam', avatar: 17 }]);
+      expect(await page.evaluate(() => (window as any).VTProfile.guest(3).name)).toBe('Sam');
+      expect(await stored(page)).toEqual(rec);
+      await settle(page);
+      await page.evaluate(() => (window as any).VTProfile.editGuest(2));
+      await page.evaluate(() => history.back());
+      await settle(page);
+      expect(await isOpen(page)).toBe(false);
+      expect((await hist(page)).state).toEqual(base.state); // back on the game's own entry
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('without history: opening pushes nothing and closing never steps back', async () => {
+    await withPage(async (page, errors) => {
+      await openWith(page, srv.url(), lobby);
+      await page.evaluate(() => (window as any).VTProfile.init({ game: { id: 'thornmoor' }, useHistory: false }));
+      const base = await hist(page);
+      await openSheet(page);
+      expect(await hist(page)).toEqual(base);
+      expect(await page.evaluate(() => (window as any).VTProfile.back())).toBe(true);
+      await settle(page);
+      expect(await isOpen(page)).toBe(false);
+      expect(await hist(page)).toEqual(base);
+      expect(await page.evaluate(() => (window as any).VTProfile.back())).toBe(false);
       expect(errors).toEqual([]);
     });
   });
