@@ -115,6 +115,16 @@ export function later(c: Ctx, fn: () => void, ms: number): Handle {
   }, ms);
 }
 
+/** Cancels a pending timer; one that cannot be cancelled finds its work already answered. */
+export function cancel(c: Ctx, h: Handle | null): void {
+  if (h === null) return;
+  try {
+    c.env.timers.clearTimeout(h);
+  } catch {
+    // as said
+  }
+}
+
 export function hap(c: Ctx, ms: number): void {
   try {
     // The game's own vibration switch holds for the module too; a failing answer counts as off.

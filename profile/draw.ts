@@ -89,6 +89,16 @@ export function sheen(g: G, x: number, y: number, rx: number, ry: number): void 
   el(g, x, y, rx, ry, 'rgba(255,255,255,.26)', -0.6);
 }
 
+/** Fills the current path, then outlines it with round joins. */
+export function fillLine(g: G, fill: string, line: string, w: number): void {
+  g.fillStyle = fill;
+  g.fill();
+  g.lineJoin = 'round';
+  g.lineWidth = w;
+  g.strokeStyle = line;
+  g.stroke();
+}
+
 /** Runs a painter, then again mirrored across the vertical axis. */
 export function both(g: G, f: () => void): void {
   f();

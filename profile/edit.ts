@@ -207,12 +207,7 @@ export function renderEdit(c: Ctx): void {
       row.appendChild(
         button(c, 'Reset', 'vtp-btn vtp-sm', () => {
           resetProfile(c);
-          ui.confirm = false;
-          ui.mode = 'view';
-          ui.draft = null;
-          ui.msg = '';
-          render(c);
-          focusSheet(c);
+          leaveEdit(c);
         }, 'Confirm reset profile'),
       );
       box.appendChild(row);
@@ -233,19 +228,23 @@ export function renderEdit(c: Ctx): void {
   ui.foot.appendChild(button(c, 'SAVE', 'vtp-btn', () => saveEdit(c)));
 }
 
-export function cancelEdit(c: Ctx): void {
+/** Back to the view, the focus on the sheet. */
+export function leaveEdit(c: Ctx): void {
   const ui = c.sh.ui;
   if (!ui) return;
-  if (ui.guest) {
-    sheetClose(c);
-    return;
-  }
   ui.mode = 'view';
   ui.draft = null;
   ui.confirm = false;
   ui.msg = '';
   render(c);
   focusSheet(c);
+}
+
+export function cancelEdit(c: Ctx): void {
+  const ui = c.sh.ui;
+  if (!ui) return;
+  if (ui.guest) sheetClose(c);
+  else leaveEdit(c);
 }
 
 export function saveEdit(c: Ctx): void {
@@ -277,12 +276,7 @@ export function saveEdit(c: Ctx): void {
   persist(c);
   emit(c.ev, 'change', snapshot(c));
   hap(c, 12);
-  ui.mode = 'view';
-  ui.draft = null;
-  ui.confirm = false;
-  ui.msg = '';
-  render(c);
-  focusSheet(c);
+  leaveEdit(c);
 }
 
 /** Opens the platform's picker; the prepared photo becomes the draft's, never the record's. */
@@ -292,6 +286,8 @@ export function pickPhoto(c: Ctx): void {
   if (!ui || !d) return;
   let inp: HTMLInputElement;
   try {
+    // A picker the player cancelled never sent "change": its input goes now.
+    for (const old of Array.from(ui.sheet.querySelectorAll('input.vtp-hide'))) old.remove();
     inp = h(c, 'input', 'vtp-hide', null, { type: 'file', accept: 'image/*', tabindex: '-1', 'aria-hidden': 'true' }) as HTMLInputElement;
     inp.addEventListener('change', () => {
       const file = inp.files && inp.files[0];

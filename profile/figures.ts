@@ -1,6 +1,6 @@
 // The 20 drawn avatars: a name, an enamel disc colour and a figure painted in unit space
 // (disc radius 1 round the origin, y down, light from the top left).
-import { INK, ar, blush, both, ci, el, eyes, face, ln, po, rb, sheen, smile } from './draw';
+import { INK, ar, blush, both, ci, el, eyes, face, fillLine, ln, po, rb, sheen, smile } from './draw';
 
 type G = CanvasRenderingContext2D;
 
@@ -43,12 +43,7 @@ function fox(g: G): void {
   g.lineTo(0, 0.66);
   g.lineTo(-0.52, 0.18);
   g.closePath();
-  g.fillStyle = '#f28a2e';
-  g.fill();
-  g.lineJoin = 'round';
-  g.lineWidth = 0.06;
-  g.strokeStyle = '#c85f16';
-  g.stroke();
+  fillLine(g, '#f28a2e', '#c85f16', 0.06);
   both(g, () => po(g, '#ffffff', [-0.58, -0.06, -0.12, 0.2, 0, 0.62, -0.48, 0.2]));
   eyes(g, 0.22, -0.06, 0.07);
   ci(g, 0, 0.56, 0.07, INK);
@@ -182,12 +177,7 @@ function starPath(g: G, R: number, r: number, n: number, rot: number): void {
 
 function star(g: G): void {
   starPath(g, 0.74, 0.34, 5, -Math.PI / 2);
-  g.fillStyle = '#ffd23d';
-  g.fill();
-  g.lineJoin = 'round';
-  g.lineWidth = 0.1;
-  g.strokeStyle = '#ffd23d';
-  g.stroke();
+  fillLine(g, '#ffd23d', '#ffd23d', 0.1);
   face(g, 0.04, 0.8);
 }
 

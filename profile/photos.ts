@@ -1,5 +1,5 @@
 // From a picked file to a stored photo: checks, decoding with a time limit, and a square JPEG.
-import { later, type Ctx } from './ctx';
+import { cancel, later, type Ctx, type Handle } from './ctx';
 import { validPhoto } from './record';
 import { mkCanvas } from './avatars';
 
@@ -51,19 +51,13 @@ export function encodeSquare(c: Ctx, img: CanvasImageSource, w: number, h: numbe
 /** Calls back exactly once: a message and no photo, or no message and the photo's data address. */
 export function processPhoto(c: Ctx, file: unknown, cb: unknown): void {
   let finished = false;
-  let timer: unknown = null;
+  let timer: Handle | null = null;
   let url: string | null = null;
   const im = c.env.images;
   const finish = (msg: string | null, data: string | null): void => {
     if (finished) return;
     finished = true;
-    if (timer !== null) {
-      try {
-        c.env.timers.clearTimeout(timer);
-      } catch {
-        // the timer finds the call already answered
-      }
-    }
+    cancel(c, timer);
     if (url !== null) {
       try {
         im?.unlink?.(url);

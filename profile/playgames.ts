@@ -1,6 +1,6 @@
 // The app shell's Play Games bridge `NativeGames`: optional, asked again before every use, and
 // never trusted to answer in time.
-import { later, peer, type Ctx } from './ctx';
+import { cancel, later, peer, type Ctx, type Handle } from './ctx';
 import { emit } from './events';
 import { cleanText, num } from './text';
 import { has } from './record';
@@ -48,17 +48,11 @@ export function bcall(c: Ctx, name: string, args: unknown[], ms = CALL_MS): Prom
     const f = b ? b[name] : undefined;
     if (!b || typeof f !== 'function') return resolve({ ok: false });
     let settled = false;
-    let timer: unknown = null;
+    let timer: Handle | null = null;
     const end = (o: Outcome): void => {
       if (settled) return;
       settled = true;
-      if (timer !== null) {
-        try {
-          c.env.timers.clearTimeout(timer);
-        } catch {
-          // the late time-out is ignored anyway
-        }
-      }
+      cancel(c, timer);
       resolve(o);
     };
     timer = later(c, () => end({ ok: false, value: 'timeout' }), ms);

@@ -1,6 +1,6 @@
 // The profile sheet's frame: built once, opened and closed with its phases, trapping the page's
 // input while open, keeping its own history entry for the phone's Back button.
-import { hap, later, type Ctx, type Handle } from './ctx';
+import { cancel, hap, later, type Ctx, type Handle } from './ctx';
 import { emit } from './events';
 import { load } from './store';
 import { DEF_ACCENT, darker, inkFor } from './colour';
@@ -9,7 +9,7 @@ import { add, button, empty, grainUrl, h, tx, type El } from './dom';
 import { bridge, resync, signIn } from './playgames';
 import { pump } from './toasts';
 import { renderAchievements, renderProfile, renderRecords } from './tabs';
-import { renderEdit, startEdit, type Draft } from './edit';
+import { leaveEdit, renderEdit, startEdit, type Draft } from './edit';
 
 export interface SheetUI {
   root: El;
@@ -275,14 +275,8 @@ export function sheetOpen(c: Ctx, tab: unknown): boolean {
   const ui = S.ui!;
   hookGlobal(c);
   const rec = load(c);
-  if (S.cleanup !== null) {
-    try {
-      c.env.timers.clearTimeout(S.cleanup);
-    } catch {
-      // the clean-up checks the open flag too
-    }
-    S.cleanup = null;
-  }
+  cancel(c, S.cleanup);
+  S.cleanup = null;
   ui.tab = typeof tab === 'string' && TAB_NAMES.includes(tab) ? tab : 'profile';
   ui.mode = 'view';
   ui.guest = 0;
@@ -377,10 +371,7 @@ export function stepBack(c: Ctx): boolean {
     return true;
   }
   if (ui.mode === 'edit' && ui.guest === 0) {
-    ui.mode = 'view';
-    ui.draft = null;
-    ui.msg = '';
-    render(c);
+    leaveEdit(c);
     return true;
   }
   return false;
