@@ -105,9 +105,9 @@ function langCard(c: Ctx): El | null {
   let cur: string;
   const L = peer(c, 'VTI18N');
   try {
-    if (!L || typeof L.languages !== 'function') return null;
+    if (!L || typeof L.languages !== 'function' || typeof L.lang !== 'function') return null;
     const list = (L.languages as () => unknown)();
-    cur = String(typeof L.lang === 'function' ? (L.lang as () => unknown)() : '');
+    cur = String((L.lang as () => unknown)());
     if (!Array.isArray(list)) return null;
     langs = list
       .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')

@@ -377,6 +377,24 @@ browserSuite('the profile sheet', () => {
     });
   });
 
+  it("the sheet's vibrations follow the game's vibration setting", async () => {
+    for (const [hapt, want] of [[true, [10, 8]], [false, []]] as const) {
+      await withPage(async (page, errors) => {
+        await page.addInitScript(() => {
+          const w = window as any;
+          w.__buzz = [];
+          Object.defineProperty(Navigator.prototype, 'vibrate', { configurable: true, value: (ms: number) => (w.__buzz.push(ms), true) });
+        });
+        await openWith(page, srv.url(), { ...lobby, 'thornmoor.v1': JSON.stringify({ v: 2, hapt, ext: { news: 1 } }) });
+        await page.mouse.click(5, 5); // the page's first user activation
+        await openSheet(page);
+        await page.click('#vtp-tab-records');
+        expect(await page.evaluate(() => (window as any).__buzz)).toEqual(want);
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+
   for (const [w, h] of [[390, 844], [1280, 720]]) {
     it(`each tab and the edit form at ${w}x${h}`, async () => {
       await withPage(async (page, errors) => {

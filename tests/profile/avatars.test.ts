@@ -239,3 +239,29 @@ describe('badges', () => {
 });
 
 type RecCtx = ReturnType<typeof recordingContext>;
+
+describe("the sheet's grain texture", () => {
+  it('900 faint pixels from the module\'s own generator, as a PNG address; anything else gives none', async () => {
+    const { grainUrl } = await import('../../profile/dom');
+    const { rState } = await import('../../game/core/base/rng');
+    const surf = fakeSurfaces((_cv, type) => 'data:' + type + ';base64,AAAA');
+    const r = rig({ canvas: surf.make });
+    const game = rState();
+    expect(grainUrl(r.ctx)).toBe('data:image/png;base64,AAAA');
+    expect(rState()).toBe(game);
+    const log = surf.made[0].ctx.log;
+    expect(surf.made[0].width).toBe(64);
+    const rects = log.filter((c) => c.op === 'fillRect');
+    expect(rects.length).toBe(900);
+    expect(rects.every((c) => c.args[2] === 1 && c.args[3] === 1 && (c.args[0] as number) < 64 && (c.args[1] as number) < 64)).toBe(true);
+    for (const c of log.filter((x) => x.op === '=fillStyle')) {
+      const m = /^rgba\((255,255,255|0,0,10),(0\.\d{3})\)$/.exec(c.args[0] as string)!;
+      const a = Number(m[2]);
+      if (m[1] === '255,255,255') expect(a >= 0.03 && a <= 0.09).toBe(true);
+      else expect(a >= 0.04 && a <= 0.12).toBe(true);
+    }
+    const jpeg = rig({ canvas: fakeSurfaces(() => 'data:image/jpeg;base64,AAAA').make });
+    expect(grainUrl(jpeg.ctx)).toBe('');
+    expect(grainUrl(rig().ctx)).toBe('');
+  });
+});
