@@ -377,6 +377,35 @@ browserSuite('the profile sheet', () => {
     });
   });
 
+  it('with the soft keyboard up the sheet fits the visible part and the focused field is centred', async () => {
+    await withPage(async (page, errors) => {
+      await openWith(page, srv.url(), lobby);
+      await openSheet(page);
+      await page.click('text=EDIT');
+      await page.locator('.vtp-input').nth(1).focus();
+      // What a phone reports when its keyboard covers the lower part of the window.
+      await page.evaluate(() => {
+        Object.defineProperty(window, 'visualViewport', { configurable: true, value: Object.assign(new EventTarget(), { height: 360, offsetTop: 40, width: 390 }) });
+        window.dispatchEvent(new Event('resize'));
+      });
+      const root = await page.locator('#vtp-root').evaluate((r) => [r.style.height, r.style.top, r.className]);
+      expect(root).toEqual(['360px', '40px', 'vtp-root vtp-on vtp-in vtp-short']);
+      await page.waitForTimeout(150);
+      const centred = await page.evaluate(() => {
+        const b = document.getElementById('vtp-body')!.getBoundingClientRect();
+        const f = document.activeElement!.getBoundingClientRect();
+        return Math.abs(f.top + f.height / 2 - (b.top + b.height / 2));
+      });
+      expect(centred).toBeLessThan(40);
+      await page.evaluate(() => {
+        Object.defineProperty(window, 'visualViewport', { configurable: true, value: Object.assign(new EventTarget(), { height: innerHeight, offsetTop: 0, width: 390 }) });
+        window.dispatchEvent(new Event('resize'));
+      });
+      expect(await page.locator('#vtp-root').evaluate((r) => [r.style.height, r.style.top, r.className])).toEqual(['', '', 'vtp-root vtp-on vtp-in']);
+      expect(errors).toEqual([]);
+    }, { width: 390, height: 844 });
+  });
+
   it("the sheet's vibrations follow the game's vibration setting", async () => {
     for (const [hapt, want] of [[true, [10, 8]], [false, []]] as const) {
       await withPage(async (page, errors) => {
