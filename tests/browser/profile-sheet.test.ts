@@ -30,6 +30,11 @@ const seen = (page: Page) => page.evaluate(() => (window as any).__seen as strin
 
 browserSuite('the profile sheet', () => {
   const srv = serveDist();
+  const toEdit = async (page: Page) => {
+    await openWith(page, srv.url(), lobby);
+    await openSheet(page);
+    await page.click('text=EDIT');
+  };
 
   it('opens on PROFILE with one history entry; a second open adds none; the close button takes it back', async () => {
     await withPage(async (page, errors) => {
@@ -148,9 +153,7 @@ browserSuite('the profile sheet', () => {
 
   it('a saved name, motto and avatar are stored and shown; a 16-emoji name fits, a 17th is cut as it is typed', async () => {
     await withPage(async (page, errors) => {
-      await openWith(page, srv.url(), lobby);
-      await openSheet(page);
-      await page.click('text=EDIT');
+      await toEdit(page);
       const [name, motto] = [page.locator('.vtp-input').nth(0), page.locator('.vtp-input').nth(1)];
       await name.fill('');
       await name.pressSequentially('Robin of Loxley!!');
@@ -379,9 +382,7 @@ browserSuite('the profile sheet', () => {
 
   it('with the soft keyboard up the sheet fits the visible part and the focused field is centred', async () => {
     await withPage(async (page, errors) => {
-      await openWith(page, srv.url(), lobby);
-      await openSheet(page);
-      await page.click('text=EDIT');
+      await toEdit(page);
       await page.locator('.vtp-input').nth(1).focus();
       // What a phone reports when its keyboard covers the lower part of the window.
       await page.evaluate(() => {
