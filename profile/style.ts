@@ -56,6 +56,7 @@ const CSS = `
 .vtp-note{margin-top:12px;font-size:14px}
 .vtp-msg{min-height:18px;margin-top:10px;font-size:14px}
 .vtp-line{margin-top:12px;font-size:14px;color:#cfd6ff;font-weight:500}
+.vtp-card>.vtp-line:first-child{margin-top:0}
 .vtp-stat{display:flex;justify-content:space-between;gap:12px;padding:7px 0;border-top:1px solid rgba(255,255,255,.07)}
 .vtp-stat:first-of-type{border-top:0}
 .vtp-stat span{min-width:0;overflow-wrap:anywhere}
