@@ -8,7 +8,9 @@ import { load } from './store';
 import { init, snapshot, update } from './identity';
 import { addPoints, achievements, isUnlocked, level, points, progress, totals, unlock } from './points';
 import { clearToasts, kick, pendingToasts, toastHost } from './toasts';
-import { AVATAR_NAMES, avatarCanvas, drawBadge, guest, processPhoto } from './avatars';
+import { AVATAR_NAMES, avatarCanvas, drawBadge } from './avatars';
+import { guest } from './guests';
+import { processPhoto } from './photos';
 import { playGamesState, showAchievements, showLeaderboard, signIn, submitScore, done } from './playgames';
 import { sheetBack, sheetClose, sheetEditGuest, sheetIsOpen, sheetOpen } from './sheet';
 
@@ -75,7 +77,7 @@ export function createProfile(env: ProfileEnv): Profile {
     submitScore: safe((k, v) => submitScore(c, k, v), failed),
     showLeaderboard: safe((k) => showLeaderboard(c, k), failed),
     showAchievements: safe(() => showAchievements(c), failed),
-    signIn: safe(() => signIn(c), failed),
+    signIn: safe(() => signIn(c, false), failed),
     playGames: safe(() => playGamesState(c), none),
     guest: safe((seat) => guest(c, seat), none),
     editGuest: safe((seat) => {

@@ -23,6 +23,8 @@ export interface Conf {
   accent: string;
   stats: (() => unknown) | null;
   isMenu: (() => unknown) | null;
+  /** False while the game's vibration setting is off. */
+  haptics: (() => unknown) | null;
   useHistory: boolean;
   ach: AchDef[];
   achById: Map<string, AchDef>;
@@ -87,6 +89,7 @@ export function buildConf(config: unknown): Conf {
     accent: hex6(game.accent) || DEF_ACCENT,
     stats: fnOrNull(cfg.stats),
     isMenu: fnOrNull(cfg.isMenu),
+    haptics: fnOrNull(cfg.haptics),
     useHistory: cfg.useHistory !== false,
     ach: defs.ach,
     achById: defs.achById,

@@ -4,6 +4,9 @@ import type { Emitter } from './events';
 import type { GameEntry, Rec } from './record';
 import type { Conf } from './config';
 import type { ToastState } from './toasts';
+import type { FaceState } from './avatars';
+import type { PlayState } from './playgames';
+import type { SheetState } from './sheet';
 
 export type Handle = unknown;
 
@@ -20,6 +23,21 @@ export interface ProfileEnv {
   vibrate?: (ms: number) => void;
   /** The localisation layer's translation of one whole text, when that layer is there. */
   translate?: (text: string) => string;
+  /** A new offscreen image of w by h pixels, or null when the page can make none. */
+  canvas?: (w: number, h: number) => HTMLCanvasElement | null;
+  /** Picture decoding: a data address or a temporary file link in, a decoded image out. */
+  images?: Images;
+  /** The page-level globals the module talks to, read at every use. */
+  peer?: (name: 'NativeGames' | 'Veltrane' | 'VTI18N') => unknown;
+}
+
+export interface Images {
+  /** Starts decoding; exactly one of ok or fail is called later. */
+  load: (src: string, ok: (img: HTMLImageElement) => void, fail: () => void) => void;
+  /** A temporary link to a picked file, and its release. */
+  link?: (file: Blob) => string;
+  unlink?: (url: string) => void;
+  isFile: (v: unknown) => v is Blob;
 }
 
 export interface SaveState {
@@ -51,6 +69,9 @@ export interface Ctx {
   hooked: boolean;
   menu: boolean;
   toast: ToastState;
+  face: FaceState;
+  pg: PlayState;
+  sh: SheetState;
 }
 
 export function makeCtx(env: ProfileEnv): Ctx {
@@ -74,6 +95,9 @@ export function makeCtx(env: ProfileEnv): Ctx {
     hooked: false,
     menu: false,
     toast: { q: [], shown: null, shownAt: 0, timer: null, poll: false, el: null, host: null },
+    face: { avatars: new Map(), badges: new Map(), photo: null, photoSrc: null, photoDone: false, seats: [] },
+    pg: { state: 'idle', name: '', note: '' },
+    sh: { ui: null, open: false, cleanup: null, histDepth: 0, skipPops: 0, hooked: false, vtHooked: false },
   };
 }
 
@@ -91,11 +115,33 @@ export function later(c: Ctx, fn: () => void, ms: number): Handle {
   }, ms);
 }
 
+/** Cancels a pending timer; one that cannot be cancelled finds its work already answered. */
+export function cancel(c: Ctx, h: Handle | null): void {
+  if (h === null) return;
+  try {
+    c.env.timers.clearTimeout(h);
+  } catch {
+    // as said
+  }
+}
+
 export function hap(c: Ctx, ms: number): void {
   try {
+    // The game's own vibration switch holds for the module too; a failing answer counts as off.
+    const on = c.conf?.haptics;
+    if (on && !on()) return;
     c.env.vibrate?.(ms);
   } catch {
     // vibration is a courtesy
+  }
+}
+
+export function peer(c: Ctx, name: 'NativeGames' | 'Veltrane' | 'VTI18N'): Record<string, unknown> | null {
+  try {
+    const p = c.env.peer ? c.env.peer(name) : null;
+    return p && (typeof p === 'object' || typeof p === 'function') ? (p as Record<string, unknown>) : null;
+  } catch {
+    return null;
   }
 }
 

@@ -8,7 +8,7 @@ import { buildConf } from './config';
 import { flushPlayTime, hookLifecycle, isVisible, touchDay } from './lifecycle';
 import { levelInfo } from './levels';
 import { AVATAR_NAMES, clearBadges, clearCaches, forgetPhoto } from './avatars';
-import { resendUnconfirmed } from './playgames';
+import { resync } from './playgames';
 import { sheetAccent, sheetRedraw } from './sheet';
 
 export function init(c: Ctx, config: unknown): boolean {
@@ -29,7 +29,7 @@ export function init(c: Ctx, config: unknown): boolean {
   clearBadges(c);
   persist(c);
   sheetAccent(c);
-  resendUnconfirmed(c);
+  resync(c);
   sheetRedraw(c);
   return true;
 }

@@ -5,6 +5,8 @@ import type { ProfileEnv } from './ctx';
 interface Page {
   VTProfile?: unknown;
   VTI18N?: { t?: (s: string) => unknown };
+  NativeGames?: unknown;
+  Veltrane?: unknown;
 }
 
 function pageEnv(): ProfileEnv {
@@ -22,6 +24,28 @@ function pageEnv(): ProfileEnv {
       // Before the first tap the browser refuses, and says so in the console.
       if (n && typeof n.vibrate === 'function' && n.userActivation?.hasBeenActive !== false) n.vibrate(ms);
     },
+    canvas: hasDoc
+      ? (w, h) => {
+          const cv = document.createElement('canvas');
+          cv.width = w;
+          cv.height = h;
+          return cv;
+        }
+      : undefined,
+    images: hasDoc && typeof Image === 'function'
+      ? {
+          load: (src, ok, fail) => {
+            const img = new Image();
+            img.onload = () => ok(img);
+            img.onerror = () => fail();
+            img.src = src;
+          },
+          link: typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function' ? (f) => URL.createObjectURL(f) : undefined,
+          unlink: (u) => URL.revokeObjectURL(u),
+          isFile: (v): v is Blob => typeof Blob === 'function' && v instanceof Blob,
+        }
+      : undefined,
+    peer: (name) => g[name],
     translate: (s) => {
       const t = g.VTI18N && g.VTI18N.t;
       const r = typeof t === 'function' ? t.call(g.VTI18N, s) : s;

@@ -7,7 +7,7 @@ import { has, type AchState } from './record';
 import { persistDue, saveSoon } from './store';
 import { enqueueToast } from './toasts';
 import { clearBadges } from './avatars';
-import { forwardAch } from './playgames';
+import { forwardUnlock } from './playgames';
 import { sheetRedraw } from './sheet';
 import { flushPlayTime } from './lifecycle';
 import type { AchDef } from './config';
@@ -57,7 +57,7 @@ export function unlock(c: Ctx, id: unknown): boolean {
   emit(c.ev, 'unlock', { id: def.id, title: def.title, description: def.description, points: def.points });
   enqueueToast(c, { kind: 'unlock', id: def.id, title: def.title, points: def.points });
   if (def.points !== 0) addPoints(c, def.points, 'achievement:' + def.id);
-  forwardAch(c, def.id, 100);
+  forwardUnlock(c, def.id, 100);
   sheetRedraw(c);
   return true;
 }
@@ -77,7 +77,7 @@ export function progress(c: Ctx, id: unknown, value: unknown): boolean {
   s.p = Math.min(v, def.target);
   if (s.p >= def.target) return unlock(c, key);
   saveSoon(c);
-  if (Math.floor((s.p / def.target) * 10) > tenth) forwardAch(c, key, Math.floor((s.p / def.target) * 100));
+  if (Math.floor((s.p / def.target) * 10) > tenth) forwardUnlock(c, key, Math.floor((s.p / def.target) * 100));
   sheetRedraw(c, 'achievements');
   return false;
 }

@@ -1,6 +1,6 @@
 // A fresh profile module over fake storage, clock, timers and page.
 import { createProfile } from '../../profile/api';
-import type { Ctx } from '../../profile/ctx';
+import type { Ctx, ProfileEnv } from '../../profile/ctx';
 import { fakeClock, fakeMicrotasks, fakePage, fakeStorage, fakeTimers, type FakePage, type FakeStorage, type FakeTimers } from './fakes';
 
 export type Api = Record<string, (...a: unknown[]) => any> & { toastHost: Record<string, (...a: unknown[]) => any> };
@@ -22,7 +22,19 @@ export interface Rig {
 
 export const KEY = 'vtprofile.v1';
 
-export function rig(opts: { stored?: string; store?: FakeStorage; start?: number; noPage?: boolean } = {}): Rig {
+export interface RigOpts {
+  stored?: string;
+  store?: FakeStorage;
+  start?: number;
+  noPage?: boolean;
+  /** Offscreen images, picture decoding and page-level globals (NativeGames, Veltrane, VTI18N). */
+  canvas?: (w: number, h: number) => unknown;
+  images?: unknown;
+  peers?: Record<string, unknown>;
+  vibrate?: (ms: number) => void;
+}
+
+export function rig(opts: RigOpts = {}): Rig {
   const store = opts.store ?? fakeStorage(opts.stored === undefined ? {} : { [KEY]: opts.stored });
   const clock = fakeClock(opts.start);
   const micro = fakeMicrotasks();
@@ -35,6 +47,10 @@ export function rig(opts: { stored?: string; store?: FakeStorage; start?: number
     defer: micro.defer,
     document: opts.noPage ? null : (page.document as unknown as Document),
     window: opts.noPage ? null : page.window,
+    canvas: opts.canvas as ((w: number, h: number) => HTMLCanvasElement | null) | undefined,
+    images: opts.images as ProfileEnv['images'],
+    peer: opts.peers ? (name) => opts.peers![name] : undefined,
+    vibrate: opts.vibrate,
   });
   return {
     api: p.api as unknown as Api,

@@ -76,14 +76,17 @@ describe('the VTProfile interface', () => {
     expect(await r2.api.signIn()).toBe(false);
   });
 
-  it('later parts answer with their fallbacks and show nothing', async () => {
+  it('without a page body, a canvas or a bridge: no sheet, no images, Play Games unavailable', async () => {
     const r = rig();
     r.api.init(GAME);
     expect([r.api.open('records'), r.api.isOpen(), r.api.close(), r.api.back(), r.api.editGuest(2), r.api.editGuest(9)]).toEqual([false, false, false, false, false, false]);
-    expect([r.api.avatarCanvas(), r.api.drawBadge({}, 0, 0, 40), r.api.guest(1), r.api.playGames()]).toEqual([null, false, null, null]);
+    expect([r.api.avatarCanvas(), r.api.drawBadge({ drawImage() {} }, 0, 0, 40)]).toEqual([null, false]);
+    expect(r.api.guest(1)).toMatchObject({ n: 1, isGuest: false, name: r.api.name() });
+    expect(r.api.playGames()).toEqual({ available: false, signedIn: false, displayName: '' });
     expect(await r.api.submitScore('wins', 3)).toBe(false);
     expect(await r.api.showLeaderboard()).toBe(false);
     expect(await r.api.showAchievements()).toBe(false);
+    expect(await r.api.signIn()).toBe(false);
   });
 
   it('on and off: a throwing listener does not stop the others; off removes every registration', () => {

@@ -164,6 +164,8 @@ export function profileInit(): void {
       achievements: ALL.map((d) => ({ ...d })),
       playGames: { leaderboards: {}, achievements: {} },
       isMenu,
+      // The module's own vibrations follow the game's vibration setting.
+      haptics: () => S.hapt,
     });
     achP('matches10', S.matches);
     achP('ko100', S.kills);
