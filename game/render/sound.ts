@@ -8,3 +8,11 @@ export function hap(_ms: number): void {}
 
 /** Starts a new frame's count of sound effects. */
 export function resetSfxCount(): void {}
+
+/** Creates or resumes the audio context for effects; none without sound. */
+export function audio(): AudioContext | null {
+  return null;
+}
+
+/** Starts the music sequencer when music is on. */
+export function musicStart(): void {}

@@ -13,6 +13,7 @@ import { drawHUD } from './hud';
 import { drawLobby, drawLoad, drawDrop, drawResult } from './screens';
 import { checkResize, g, W, H, D } from './screen';
 import { navSync } from './nav';
+import { watchOverlays } from './overlay';
 
 let lastT = 0;
 
@@ -33,6 +34,7 @@ export function frame(t: number): void {
   try {
     const dt = lastT === 0 ? 0 : Math.min((t - lastT) / 1000, 0.05);
     lastT = t;
+    watchOverlays();
     if (st === 'play' && (MOUSE.on || KEYS.size > 0)) applySticks();
     update(dt);
   } catch {

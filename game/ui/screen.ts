@@ -13,11 +13,30 @@ export let D = 1;
 export let SAT = 0;
 export let SAB = 0;
 
+/** Letter spacing is offered by the 2D context. */
+export let LS = false;
+
+/** Takes a 2D context for all painting; also used by tests with a recording context. */
+export function setCtx(ctx: CanvasRenderingContext2D): void {
+  g = ctx;
+  LS = 'letterSpacing' in ctx;
+}
+
+/** Sets the metrics directly, as a window of that size would (tests and benchmarks). */
+export function setScreen(w: number, h: number, d = 1, sat = 0, sab = 0): void {
+  W = w;
+  H = h;
+  D = d;
+  SAT = sat;
+  SAB = sab;
+  setHL(hudLayout());
+}
+
 export function initScreen(): void {
   try {
     cv = document.getElementById('c') as HTMLCanvasElement | null;
     const ctx = cv ? cv.getContext('2d') : null;
-    if (ctx) g = ctx;
+    if (ctx) setCtx(ctx);
   } catch {
     cv = null;
   }

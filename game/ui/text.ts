@@ -1,0 +1,136 @@
+// Canvas text in the interface font: shrink-to-fit, letter-spaced captions, tabular
+// numbers and wrapped paragraphs.
+import { g, FONT, LS } from './screen';
+import { peerCall } from '../peers';
+
+export { LS } from './screen';
+
+type Align = CanvasTextAlign;
+
+// Font texts are built once per size and weight seen; the set is small.
+const FONTS = new Map<number, string>();
+function font(size: number, weight: number): string {
+  const k = weight * 1000 + Math.round(size * 100) / 100;
+  let f = FONTS.get(k);
+  if (f === undefined) {
+    f = weight + ' ' + Math.max(0, size) + 'px ' + FONT;
+    if (FONTS.size > 400) FONTS.clear();
+    FONTS.set(k, f);
+  }
+  return f;
+}
+
+function setFont(size: number, weight: number): void {
+  const f = font(size, weight);
+  if (g.font !== f) g.font = f;
+}
+
+function spacing(px: number): void {
+  if (LS) (g as unknown as { letterSpacing: string }).letterSpacing = px ? px + 'px' : '0px';
+}
+
+export function txt(s: string, x: number, y: number, size: number, col: string | CanvasGradient, align: Align = 'center', weight = 700): void {
+  setFont(size, weight);
+  g.fillStyle = col;
+  g.textAlign = align;
+  g.fillText(s, x, y);
+}
+
+/** The size at which s fits maxW, never below 6; leaves the font set at `size`. */
+export function fs(s: string, size: number, weight = 700, maxW?: number): number {
+  setFont(size, weight);
+  if (maxW === undefined || !(maxW < Infinity)) return size;
+  const w = g.measureText(s).width;
+  if (!(w > maxW) || !(w > 0)) return size;
+  return Math.max(6, (size * Math.max(0, maxW)) / w);
+}
+
+/** A caption with letter spacing; text and spacing together fit maxW. */
+export function cap(s: string, x: number, y: number, size: number, col: string, align: Align = 'center', maxW?: number, weight = 700, sp = 1.2): void {
+  // Measured with spacing off, so the spacing is taken off the width once only.
+  spacing(0);
+  const room = maxW === undefined ? undefined : maxW - (LS ? sp * s.length : 0);
+  const z = fs(s, size, weight, room);
+  spacing(sp);
+  txt(s, x, y, z, col, align, weight);
+  spacing(0);
+}
+
+/** A number in tabular form: every digit takes the width of "0". Returns the total width. */
+export function num(s: string, x: number, y: number, size: number, col: string, align: Align = 'left', weight = 800, maxW?: number): number {
+  setFont(size, weight);
+  const zero = g.measureText('0').width;
+  let total = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    total += c >= 48 && c <= 57 ? zero : g.measureText(s[i]).width;
+  }
+  if (maxW !== undefined && total > maxW && size > 6) {
+    return num(s, x, y, Math.max(6, ((size * Math.max(0, maxW)) / total) * 0.99), col, align, weight);
+  }
+  let cx = align === 'right' ? x - total : align === 'center' ? x - total / 2 : x;
+  g.fillStyle = col;
+  g.textAlign = 'center';
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    const cw = c >= 48 && c <= 57 ? zero : g.measureText(s[i]).width;
+    g.fillText(s[i], cx + cw / 2, y);
+    cx += cw;
+  }
+  return total;
+}
+
+export interface Wrapped {
+  lines: string[];
+  size: number;
+}
+
+// Paragraphs are the same from frame to frame; their cut is kept until the cache fills.
+const WRAPS = new Map<string, Wrapped>();
+
+/** Drops the kept paragraph cuts (a new font or language). */
+export function clearWrapCache(): void {
+  WRAPS.clear();
+}
+
+function translate(s: string): string {
+  const t = peerCall('VTI18N', 't', s);
+  return typeof t === 'string' ? t : s;
+}
+
+export function wrap(s: string, size: number, weight = 600, maxW = Infinity, maxLines = 3): Wrapped {
+  const text = translate(String(s));
+  const key = text + '\u0001' + size + '|' + weight + '|' + maxW + '|' + maxLines;
+  const hit = WRAPS.get(key);
+  if (hit) return hit;
+  const words = text.split(' ');
+  let out: Wrapped | null = null;
+  for (let z = size; z >= 8 - 1e-9 && !out; z -= 0.5) {
+    setFont(z, weight);
+    const lines: string[] = [];
+    let line = '';
+    let ok = true;
+    for (const w of words) {
+      const tryLine = line ? line + ' ' + w : w;
+      if (line && g.measureText(tryLine).width > maxW) {
+        lines.push(line);
+        line = w;
+      } else line = tryLine;
+    }
+    lines.push(line);
+    if (lines.length > maxLines) ok = false;
+    for (let i = 0; ok && i < lines.length; i++) if (g.measureText(lines[i]).width > maxW) ok = false;
+    if (ok) out = { lines, size: z };
+  }
+  if (!out) out = { lines: [text], size: 8 };
+  if (WRAPS.size > 200) WRAPS.clear();
+  WRAPS.set(key, out);
+  return out;
+}
+
+/** Draws a wrapped paragraph; returns its height. */
+export function para(s: string, x: number, y: number, size: number, col: string, maxW = Infinity, maxLines = 3, weight = 600, align: Align = 'center', lh = 1.3): number {
+  const r = wrap(s, size, weight, maxW, maxLines);
+  for (let i = 0; i < r.lines.length; i++) txt(r.lines[i], x, y + i * r.size * lh, r.size, col, align, weight);
+  return r.lines.length * r.size * lh;
+}
