@@ -114,6 +114,7 @@ function healTile(b: Btn, P: Char): void {
 }
 
 function controls(P: Char, list: Btn[]): void {
+  drawHealth(HL!.hp, P);
   const tiles: Btn[] = [];
   for (const b of list) {
     if (b.kind === 'none') continue;

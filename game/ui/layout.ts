@@ -173,7 +173,8 @@ export function modalLayout(kind: string): ModalLayout {
   const n = kind === 'pause' ? 4 : 5;
   const h = 64 + 54 * n + 12;
   const x = Math.round(W / 2 - w / 2);
-  const y = Math.round(clamp(H / 2 - h / 2, SAT + 12, H - SAB - h - 12));
+  // On a window too short for the panel its top stays on screen, so title and first rows show.
+  const y = Math.round(Math.max(SAT + 12, Math.min(H - SAB - h - 12, H / 2 - h / 2)));
   const rows: Rect[] = [];
   for (let i = 0; i < n; i++) rows.push(R(x + 16, y + 60 + 54 * i, w - 32, 44));
   return { panel: R(x, y, w, h), rows };

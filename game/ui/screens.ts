@@ -81,7 +81,9 @@ export function drawDrop(): void {
   const gm = G, m = M;
   const L = dropLayout();
   cap('CHOOSE YOUR LANDING', W / 2 + 14, SAT + 30, 17, TXT, 'center', W - 120, 700, 2);
-  para('Tap the island. The airship flies along the dashed line, and you glide down to your spot.', W / 2, SAT + 52, 11, SUB, W - 40, 2, 600);
+  // Kept clear of the back button beside it, which the full width would run under.
+  const pw = Math.max(0, Math.min(W - 40, W - 2 * (L.back.x + L.back.w + 8)));
+  para('Tap the island. The airship flies along the dashed line, and you glide down to your spot.', W / 2, SAT + 52, 11, SUB, pw, 2, 600);
   const r = L.map;
   glass(r.x - 6, r.y - 6, r.w + 12, r.h + 12, 16);
   g.save();
