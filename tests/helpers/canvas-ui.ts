@@ -1,6 +1,7 @@
 // A recording 2D context for the interface painters: every call and every text drawn is
-// kept, and text is measured by a fixed rule (each character 0.5 of the font size wide,
-// "W" and "M" 0.8), so sizes and positions can be checked exactly.
+// kept, and text is measured by a fixed rule (see charW) plus the letter spacing that is
+// on, as the browser measures, so sizes and positions can be checked exactly. Like the
+// browser it throws on a negative radius.
 
 export interface TextCall {
   s: string;
@@ -22,8 +23,10 @@ export interface Rec {
   reset(): void;
 }
 
+const NARROW: Record<string, number> = { '1': 0.3, ',': 0.25, '.': 0.25, ' ': 0.25, '/': 0.35, W: 0.8, M: 0.8 };
+
 export function charW(ch: string, size: number): number {
-  return (ch === 'W' || ch === 'M' ? 0.8 : 0.5) * size;
+  return (NARROW[ch] ?? 0.5) * size;
 }
 
 export function textW(s: string, size: number): number {
@@ -57,11 +60,19 @@ export function recCtx(spacing = true): Rec {
     },
   };
   const gradient = (): unknown => ({ addColorStop() {} });
+  const neg = (r: unknown): void => {
+    if (typeof r === 'number' && r < 0) throw new RangeError('IndexSizeError: negative radius ' + r);
+  };
   const special: Record<string, (...a: unknown[]) => unknown> = {
     measureText: (s) => {
       rec.measures++;
-      return { width: textW(String(s), fontOf(String(state.font)).size) };
+      const sp = parseFloat(String(state.letterSpacing ?? '0')) || 0;
+      return { width: textW(String(s), fontOf(String(state.font)).size) + sp * String(s).length };
     },
+    arc: (...a) => neg(a[2]),
+    arcTo: (...a) => neg(a[4]),
+    ellipse: (...a) => { neg(a[2]); neg(a[3]); },
+    createRadialGradient: (...a) => { neg(a[2]); neg(a[5]); return gradient(); },
     fillText: (s, x, y) => {
       const f = fontOf(String(state.font));
       rec.texts.push({
@@ -75,7 +86,6 @@ export function recCtx(spacing = true): Rec {
       if (s) Object.assign(state, s);
     },
     createLinearGradient: gradient,
-    createRadialGradient: gradient,
     createPattern: () => ({}),
     getTransform: () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }),
   };
