@@ -1,6 +1,7 @@
 // Screen metrics read by every painter, and resizing the canvas to the window.
 import { setHL, hudLayout, HL } from './layout';
 import { dropV, visInit } from '../render/cache';
+import { memoText } from './ctxmemo';
 
 export const FONT = 'system-ui,-apple-system,"Segoe UI",Roboto,sans-serif';
 
@@ -36,7 +37,10 @@ export function initScreen(): void {
   try {
     cv = document.getElementById('c') as HTMLCanvasElement | null;
     const ctx = cv ? cv.getContext('2d') : null;
-    if (ctx) setCtx(ctx);
+    if (ctx) {
+      memoText(ctx);
+      setCtx(ctx);
+    }
   } catch {
     cv = null;
   }

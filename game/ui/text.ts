@@ -22,7 +22,7 @@ function font(size: number, weight: number): string {
 
 function setFont(size: number, weight: number): void {
   const f = font(size, weight);
-  if (g.font !== f) g.font = f;
+  g.font = f;
 }
 
 function spacing(px: number): void {
@@ -56,26 +56,52 @@ export function cap(s: string, x: number, y: number, size: number, col: string, 
   spacing(0);
 }
 
+// Per font: the width of "0" and whether every digit has that width, in which case a
+// run of digits can go out in one call and still sit in equal cells.
+const DIGITS = new Map<string, { zero: number; even: boolean }>();
+function digitsOf(f: string): { zero: number; even: boolean } {
+  let d = DIGITS.get(f);
+  if (!d) {
+    const zero = g.measureText('0').width;
+    let even = true;
+    for (let c = 1; c < 10 && even; c++) if (Math.abs(g.measureText(String(c)).width - zero) > 1e-6) even = false;
+    d = { zero, even };
+    if (DIGITS.size > 200) DIGITS.clear();
+    DIGITS.set(f, d);
+  }
+  return d;
+}
+
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+
 /** A number in tabular form: every digit takes the width of "0". Returns the total width. */
 export function num(s: string, x: number, y: number, size: number, col: string, align: Align = 'left', weight = 800, maxW?: number): number {
   setFont(size, weight);
-  const zero = g.measureText('0').width;
+  const d = digitsOf(font(size, weight));
+  const zero = d.zero;
   let total = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    total += c >= 48 && c <= 57 ? zero : g.measureText(s[i]).width;
-  }
+  for (let i = 0; i < s.length; i++) total += isDigit(s.charCodeAt(i)) ? zero : g.measureText(s[i]).width;
   if (maxW !== undefined && total > maxW && size > 6) {
     return num(s, x, y, Math.max(6, ((size * Math.max(0, maxW)) / total) * 0.99), col, align, weight);
   }
   let cx = align === 'right' ? x - total : align === 'center' ? x - total / 2 : x;
   g.fillStyle = col;
-  g.textAlign = 'center';
-  for (let i = 0; i < s.length; i++) {
+  for (let i = 0; i < s.length; ) {
+    if (d.even && isDigit(s.charCodeAt(i))) {
+      let j = i + 1;
+      while (j < s.length && isDigit(s.charCodeAt(j))) j++;
+      g.textAlign = 'left';
+      g.fillText(j - i === s.length ? s : s.slice(i, j), cx, y);
+      cx += (j - i) * zero;
+      i = j;
+      continue;
+    }
     const c = s.charCodeAt(i);
-    const cw = c >= 48 && c <= 57 ? zero : g.measureText(s[i]).width;
+    const cw = isDigit(c) ? zero : g.measureText(s[i]).width;
+    g.textAlign = 'center';
     g.fillText(s[i], cx + cw / 2, y);
     cx += cw;
+    i++;
   }
   return total;
 }
