@@ -10,6 +10,3 @@ export const GLIDERS: readonly { n: string; c: string }[] = [
 
 /** Draws a wing of colour col and design k around the rider at the origin facing +x. */
 export function drawWing(_col: string, _k: number): void {}
-
-/** Draws one gliding contender. */
-export function drawGlider(_c: unknown): void {}

@@ -34,6 +34,18 @@ export function uiSurfaces(): ReadonlyMap<string, Surf> {
   return SPR;
 }
 
+/** A 1 px rim inset by half a pixel, lit from the top left. */
+function rim(x: CanvasRenderingContext2D, m: number, w: number, h: number, r: number, c0: string, c1: string, c2: string): void {
+  const gr = x.createLinearGradient(m, m, m + w, m + h);
+  gr.addColorStop(0, c0);
+  gr.addColorStop(0.5, c1);
+  gr.addColorStop(1, c2);
+  x.strokeStyle = gr;
+  x.lineWidth = 1;
+  pr(x, m + 0.5, m + 0.5, Math.max(0, w - 1), Math.max(0, h - 1), Math.max(0, r - 0.5));
+  x.stroke();
+}
+
 const pos = (v: number): number => (v > 0 && Number.isFinite(v) ? v : 0);
 
 export function glassSpr(w: number, h: number, r: number): Surf {
@@ -80,14 +92,7 @@ export function glassSpr(w: number, h: number, r: number): Surf {
   x.fillStyle = gr;
   x.fillRect(m, m, w, h);
   x.restore();
-  gr = x.createLinearGradient(m, m, m + w, m + h);
-  gr.addColorStop(0, 'rgba(255,255,255,.42)');
-  gr.addColorStop(0.5, 'rgba(255,255,255,.08)');
-  gr.addColorStop(1, 'rgba(0,0,10,.45)');
-  x.strokeStyle = gr;
-  x.lineWidth = 1;
-  pr(x, m + 0.5, m + 0.5, Math.max(0, w - 1), Math.max(0, h - 1), Math.max(0, rq - 0.5));
-  x.stroke();
+  rim(x, m, w, h, rq, 'rgba(255,255,255,.42)', 'rgba(255,255,255,.08)', 'rgba(0,0,10,.45)');
   map.set(key, o);
   return o;
 }
@@ -145,14 +150,7 @@ export function pillSpr(w: number, h: number, col: string, r?: number): Surf {
   x.ellipse(m + 0.46 * w, m - 0.1 * h, 0.62 * w, 0.56 * h, 0, 0, Math.PI * 2);
   x.fill();
   x.restore();
-  gr = x.createLinearGradient(m, m, m + w, m + h);
-  gr.addColorStop(0, 'rgba(255,255,255,.85)');
-  gr.addColorStop(0.5, 'rgba(255,255,255,.28)');
-  gr.addColorStop(1, 'rgba(0,0,20,.3)');
-  x.strokeStyle = gr;
-  x.lineWidth = 1;
-  pr(x, m + 0.5, m + 0.5, Math.max(0, w - 1), Math.max(0, h - 1), Math.max(0, rq - 0.5));
-  x.stroke();
+  rim(x, m, w, h, rq, 'rgba(255,255,255,.85)', 'rgba(255,255,255,.28)', 'rgba(0,0,20,.3)');
   map.set(key, o);
   return o;
 }

@@ -37,7 +37,7 @@ async function open(page: Page, base: string): Promise<void> {
   await page.goto(base + 'missing');
   await page.evaluate(() => localStorage.clear());
   await page.goto(base + 'play.html');
-  await page.waitForFunction(() => 'state' in ((globalThis as Record<string, unknown>).__ui ?? {}));
+  await page.waitForFunction(() => !!(globalThis as { __ui?: { state?: unknown } }).__ui?.state);
   await page.waitForTimeout(300);
 }
 
@@ -227,7 +227,7 @@ browserSuite('playing the built page', () => {
       await ui(page, 'drop', 'a', 'l', 0, 90);
       await until(page, "s.P.w[0] === 'smg'", 3000);
       const cdp = await page.context().newCDPSession(page);
-      const touchAt = (type: string, pts: [number, number, number][]) =>
+      const touchAt = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: [number, number, number][]) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map(([id, x, y]) => ({ id, x, y })) });
       const a = (await state(page)).P!;
       // Left thumb down and pushed up; right thumb down and pushed far right.

@@ -1,0 +1,2 @@
+export function inlineSafe(code: string): string;
+export function buildAll(): Promise<Record<string, number>>;
