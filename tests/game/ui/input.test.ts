@@ -118,6 +118,19 @@ describe('sticks', () => {
   });
 });
 
+describe('every frame of play', () => {
+  it('recomputes the input whole from the pointers, keys and mouse', async () => {
+    const { frame } = await import('../../../game/ui/loop');
+    (globalThis as Record<string, unknown>).requestAnimationFrame = () => 0;
+    inMatch();
+    ptSet(4, { role: 'move', x0: 0, y0: 0, x: 26, y: 0, id: '' });
+    INP.mx = 9;
+    INP.fire = true;
+    frame(1000);
+    expect([INP.mx, INP.fire]).toEqual([0.5, false]);
+  });
+});
+
 describe('keys and mouse', () => {
   it('arrows and WASD give a unit diagonal; opposite keys cancel and the stick counts again', () => {
     inMatch();
