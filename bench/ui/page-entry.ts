@@ -47,7 +47,6 @@ function feeds(): void {
   for (let i = 0; i < 12; i++) gm.hm.push({ t, x: gm.P.x + 40, y: gm.P.y - 20 * i, ko: i === 0, d: 10 });
   for (let i = 0; i < 8; i++) gm.dmgInd.push({ t, a: i, storm: i === 3 });
   for (let i = 0; i < 3; i++) gm.pops.push({ t, s: '+30 Light ammo', c: '#e8c55a' });
-  gm.pickC = gm.P.w[0] ? null : null;
   gm.P.hp = 24;
   gm.P.hl.b = 3;
 }
@@ -57,17 +56,6 @@ function thumbs(): void {
   ptSet(1, { role: 'move', x0: 90, y0: 600, x: 100, y: 570, id: '' });
   ptSet(2, { role: 'aim', x0: 280, y0: 520, x: 320, y: 500, id: '' });
   applySticks();
-}
-
-/** Times fn n times; returns per-call milliseconds sorted. */
-function time(n: number, fn: () => void): number[] {
-  const out: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const a = performance.now();
-    fn();
-    out.push(performance.now() - a);
-  }
-  return out.sort((x, y) => x - y);
 }
 
 function surfaces(): { n: number; bytes: number } {
@@ -98,5 +86,5 @@ const res = (): Res => ({
   left: false, diff: 1, xp: 480, bonus: 240, shards: 48, rankUp: true, newOut: [2, 3], pts: 12,
 });
 
-const B = { busy, feeds, thumbs, time, surfaces, measuring, res, draw, drawHUD, setSt, UI, G: () => G, tick: tickVClock };
+const B = { busy, feeds, thumbs, surfaces, measuring, res, draw, drawHUD, setSt, UI, G: () => G, tick: tickVClock };
 (globalThis as unknown as { __b: typeof B }).__b = B;

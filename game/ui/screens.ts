@@ -5,7 +5,7 @@ import { M } from '../core/island/map';
 import { DIFF } from '../core/bots/ai';
 import { closestOnFlight } from '../core/match/setup';
 import { MODES } from '../progress/rules/modes';
-import { THEME_NAMES } from '../progress/rules/themes';
+import { THEMES } from '../progress/rules/themes';
 import { vNow, worldInit } from '../render/cache';
 import { g, W, H, SAT } from './screen';
 import { rr } from './kit';
@@ -132,7 +132,7 @@ export function drawDrop(): void {
     let s = '';
     if (mode && mode.id !== 'classic') s += mode.n.toUpperCase() + '  ·  ';
     s += gm.chars.length + ' CONTENDERS  ·  ' + (DIFF[gm.diff]?.n ?? '');
-    if (gm.theme > 0 && THEME_NAMES[gm.theme]) s += '  ·  ' + THEME_NAMES[gm.theme].toUpperCase();
+    if (gm.theme > 0 && THEMES[gm.theme]) s += '  ·  ' + THEMES[gm.theme].n.toUpperCase();
     cap(s, W / 2, r.y + r.h + 24, 11, SUB, 'center', W - 24, 700, 1.6);
   }
   for (const b of dropButtons()) drawBtn(b);

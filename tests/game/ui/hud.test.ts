@@ -4,6 +4,7 @@ import { fmtTime, stormText, safeText, feedShown, compassMarks, safeMarkFrac, be
 import { drawHUD } from '../../../game/ui/hud';
 import { drawCompass, drawFeed } from '../../../game/ui/hudpanels';
 import { drawResult } from '../../../game/ui/result';
+import { fmtN } from '../../../game/progress/rules/themes';
 import { UI, setSt } from '../../../game/core/flow/flow';
 import { type FeedEntry, type Zone } from '../../../game/core/match/match';
 import { defSave, setS } from '../../../game/core/base/save';
@@ -28,6 +29,10 @@ const zone = (o: Partial<Zone>): Zone => ({ i: 0, st: 'wait', t: 0, T: 0, cx: 0,
 describe('times and storm texts', () => {
   it.each<[number, string]>([[95, '1:35'], [0.2, '0:01'], [0, '0:00'], [-3, '0:00'], [59.5, '1:00'], [600, '10:00'], [NaN, '0:00']])('%s s reads %s', (s, want) => {
     expect(fmtTime(s)).toBe(want);
+  });
+
+  it.each<[number, string]>([[0, '0'], [999, '999'], [1000, '1,000'], [1234567, '1,234,567'], [-4200, '-4,200'], [12.6, '13']])('score %s reads %s', (n, want) => {
+    expect(fmtN(n)).toBe(want);
   });
 
   it('the chip reads the storm state and where the safe area lies', () => {
