@@ -256,6 +256,19 @@ browserSuite('playing the built page', () => {
     }, { width: 390, height: 844, touch: true });
   });
 
+  it('no vibration from any script before the first press on the page', async () => {
+    await withPage(async (page, errors) => {
+      await open(page, srv.url());
+      // Asked for at load, before any press (the test's own page calls count as activations).
+      const before = await page.evaluate(() => [(globalThis as Record<string, unknown>).__vib0, Object.prototype.hasOwnProperty.call(navigator, 'vibrate')]);
+      expect(before).toEqual([false, true]);
+      await page.mouse.click(5, 400);
+      expect(await page.evaluate(() => navigator.userActivation.hasBeenActive)).toBe(true);
+      expect(await page.evaluate(() => typeof navigator.vibrate(30))).toBe('boolean');
+      expect(errors).toEqual([]);
+    });
+  });
+
   it('a sheet over the canvas that swallows the pointer up or a key up leaves nothing held', async () => {
     await withPage(async (page, errors) => {
       // A stand-in profile sheet: it opens on the chip's press and, as the real one does,

@@ -185,6 +185,21 @@ describe('keys and mouse', () => {
   });
 });
 
+describe('the map key after the knock-out', () => {
+  it('opens the map while spectating with the card hidden, not over the card', () => {
+    const g = inMatch();
+    g.P.alive = false;
+    g.res = { place: 2 } as never;
+    setSt('over');
+    onKey(key('KeyM'), true);
+    onKey(key('KeyM'), false);
+    expect(UI.map).toBe(false);
+    UI.hideRes = true;
+    onKey(key('KeyM'), true);
+    expect(UI.map).toBe(true);
+  });
+});
+
 describe('layers over the canvas', () => {
   it('the profile chip opens the sheet on pointer down and the press it leaves behind is forgotten', () => {
     let open = false;
