@@ -10,7 +10,7 @@ import { gunSpr } from '../render/sprites';
 import { peerCall } from '../peers';
 import { g, W, H, SAB } from './screen';
 import { rr, pressed, type Rect } from './kit';
-import { txt, cap, num, fs, para } from './text';
+import { txt, cap, num, fs, para, textWidth } from './text';
 import { glass, pill } from './panels';
 import { drawIcon } from './icons';
 import { ACC, AMB, INK, SUB, TXT } from './palette';
@@ -117,7 +117,7 @@ export function drawFeed(r: { x: number; y: number; w: number }): void {
     const a = Math.min(1, Math.max(0, 1.5 * (7 - age))) * 0.95;
     const s = feedText(e);
     const z = fs(s, 11, 700, r.w);
-    const tw = Math.min(r.w, g.measureText(s).width);
+    const tw = Math.min(r.w, textWidth(s, z, 700));
     g.globalAlpha = a;
     g.fillStyle = 'rgba(8,12,26,.55)';
     rr(r.x - 4, y - z - 2, tw + 8, z + 7, 5);
@@ -155,7 +155,7 @@ function drawFeedLine(e: FeedEntry, s: string, x: number, y: number, z: number, 
   const piece = (t: string, c: string): void => {
     if (!t) return;
     txt(t, cx, y, z, c, 'left', 700);
-    cx += g.measureText(t).width;
+    cx += textWidth(t, z, 700);
   };
   piece(s.slice(0, i0), col);
   piece(s.slice(i0, i1), GOLD);

@@ -21,6 +21,13 @@ export let LS = false;
 export function setCtx(ctx: CanvasRenderingContext2D): void {
   g = ctx;
   LS = 'letterSpacing' in ctx;
+  onCtx.forEach((f) => f());
+}
+
+const onCtx: (() => void)[] = [];
+/** Runs fn whenever a new context is taken (caches of measured text go with the old one). */
+export function whenCtx(fn: () => void): void {
+  onCtx.push(fn);
 }
 
 /** Sets the metrics directly, as a window of that size would (tests and benchmarks). */

@@ -1,6 +1,6 @@
 // Canvas text in the interface font: shrink-to-fit, letter-spaced captions, tabular
 // numbers and wrapped paragraphs.
-import { g, FONT, LS } from './screen';
+import { g, FONT, LS, whenCtx } from './screen';
 import { peerCall } from '../peers';
 
 export { LS } from './screen';
@@ -36,11 +36,35 @@ export function txt(s: string, x: number, y: number, size: number, col: string |
   g.fillText(s, x, y);
 }
 
+// Widths of texts already measured, by font: a frame draws the same texts as the last.
+// Spacing is always off when these are taken.
+const WIDTHS = new Map<string, number>();
+
+/** Drops the kept widths (a new context or language). */
+export function clearWidths(): void {
+  WIDTHS.clear();
+  DIGITS.clear();
+}
+
+/** The width of s in the font of size and weight, which it leaves set. */
+export function textWidth(s: string, size: number, weight: number): number {
+  const f = font(size, weight);
+  setFont(size, weight);
+  const k = f + '\u0001' + s;
+  let w = WIDTHS.get(k);
+  if (w === undefined) {
+    w = g.measureText(s).width;
+    if (WIDTHS.size > 1000) WIDTHS.clear();
+    WIDTHS.set(k, w);
+  }
+  return w;
+}
+
 /** The size at which s fits maxW, never below 6; leaves the font set at `size`. */
 export function fs(s: string, size: number, weight = 700, maxW?: number): number {
   setFont(size, weight);
   if (maxW === undefined || !(maxW < Infinity)) return size;
-  const w = g.measureText(s).width;
+  const w = textWidth(s, size, weight);
   if (!(w > maxW) || !(w > 0)) return size;
   return Math.max(6, (size * Math.max(0, maxW)) / w);
 }
@@ -80,7 +104,7 @@ export function num(s: string, x: number, y: number, size: number, col: string, 
   const d = digitsOf(font(size, weight));
   const zero = d.zero;
   let total = 0;
-  for (let i = 0; i < s.length; i++) total += isDigit(s.charCodeAt(i)) ? zero : g.measureText(s[i]).width;
+  for (let i = 0; i < s.length; i++) total += isDigit(s.charCodeAt(i)) ? zero : textWidth(s[i], size, weight);
   if (maxW !== undefined && total > maxW && size > 6) {
     return num(s, x, y, Math.max(6, ((size * Math.max(0, maxW)) / total) * 0.99), col, align, weight);
   }
@@ -97,7 +121,7 @@ export function num(s: string, x: number, y: number, size: number, col: string, 
       continue;
     }
     const c = s.charCodeAt(i);
-    const cw = isDigit(c) ? zero : g.measureText(s[i]).width;
+    const cw = isDigit(c) ? zero : textWidth(s[i], size, weight);
     g.textAlign = 'center';
     g.fillText(s[i], cx + cw / 2, y);
     cx += cw;
@@ -118,6 +142,11 @@ const WRAPS = new Map<string, Wrapped>();
 export function clearWrapCache(): void {
   WRAPS.clear();
 }
+
+whenCtx(() => {
+  clearWidths();
+  clearWrapCache();
+});
 
 function translate(s: string): string {
   const t = peerCall('VTI18N', 't', s);
