@@ -10,7 +10,7 @@ import { SH, sheetOpen, sheetRender, toast } from './progress/view/sheets';
 import { applyCB, initInput, KEYS, MOUSE, resetPointers } from './ui/input';
 import { setHost } from './core/host';
 import { dropWC } from './render/cache';
-import { hap, sfx, soundGesture } from './render/sound';
+import { hap, sfx } from './render/sound';
 import { musicRestart } from './render/music';
 import { U } from './ui/kit';
 import { initScreen, resize, cv } from './ui/screen';
@@ -73,8 +73,6 @@ function registerHandlers(): void {
   listen(win, 'pointerup', navSync);
   listen(win, 'keydown', navSync, true);
   // Sound and vibration wait for the first press or key; later ones wake a suspended context.
-  listen(win, 'pointerdown', soundGesture, true);
-  listen(win, 'keydown', soundGesture, true);
   navStart();
 }
 

@@ -27,3 +27,11 @@ export function dropWC(): void {
 
 /** Builds the per-size cache when it is missing or its key changed. */
 export function visInit(): void {}
+
+/** Builds the per-match cache (island image, chunks) for the current map and match. */
+export function worldInit(): void {}
+
+/** Drops the per-match cache and the particle and tracer lists. */
+export function clearWorldCache(): void {
+  WC = null;
+}

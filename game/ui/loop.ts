@@ -8,11 +8,12 @@ import { resetSfxCount } from '../render/sound';
 import { drawWorld } from '../render/world';
 import { drawWardenMarks, drawModeHUD } from '../progress/view/modehud';
 import { U } from './kit';
-import { KEYS, MOUSE, applySticks, resetPointers } from './input';
+import { applySticks, resetPointers } from './input';
 import { drawHUD } from './hud';
 import { drawLobby, drawLoad, drawDrop, drawResult } from './screens';
 import { checkResize, g, W, H, D } from './screen';
 import { navSync } from './nav';
+import { watchOverlays } from './overlay';
 
 let lastT = 0;
 
@@ -33,7 +34,9 @@ export function frame(t: number): void {
   try {
     const dt = lastT === 0 ? 0 : Math.min((t - lastT) / 1000, 0.05);
     lastT = t;
-    if (st === 'play' && (MOUSE.on || KEYS.size > 0)) applySticks();
+    watchOverlays();
+    // Recomputed whole every frame of play, so nothing a handler missed can linger in it.
+    if (st === 'play') applySticks();
     update(dt);
   } catch {
     // one bad step must not stop the game

@@ -1,6 +1,7 @@
 // Screen metrics read by every painter, and resizing the canvas to the window.
 import { setHL, hudLayout, HL } from './layout';
 import { dropV, visInit } from '../render/cache';
+import { memoText } from './ctxmemo';
 
 export const FONT = 'system-ui,-apple-system,"Segoe UI",Roboto,sans-serif';
 
@@ -13,11 +14,40 @@ export let D = 1;
 export let SAT = 0;
 export let SAB = 0;
 
+/** Letter spacing is offered by the 2D context. */
+export let LS = false;
+
+/** Takes a 2D context for all painting; also used by tests with a recording context. */
+export function setCtx(ctx: CanvasRenderingContext2D): void {
+  g = ctx;
+  LS = 'letterSpacing' in ctx;
+  onCtx.forEach((f) => f());
+}
+
+const onCtx: (() => void)[] = [];
+/** Runs fn whenever a new context is taken (caches of measured text go with the old one). */
+export function whenCtx(fn: () => void): void {
+  onCtx.push(fn);
+}
+
+/** Sets the metrics directly, as a window of that size would (tests and benchmarks). */
+export function setScreen(w: number, h: number, d = 1, sat = 0, sab = 0): void {
+  W = w;
+  H = h;
+  D = d;
+  SAT = sat;
+  SAB = sab;
+  setHL(hudLayout());
+}
+
 export function initScreen(): void {
   try {
     cv = document.getElementById('c') as HTMLCanvasElement | null;
     const ctx = cv ? cv.getContext('2d') : null;
-    if (ctx) g = ctx;
+    if (ctx) {
+      memoText(ctx);
+      setCtx(ctx);
+    }
   } catch {
     cv = null;
   }

@@ -1,0 +1,315 @@
+// Playing the built page as a player would: real pointer, touch and key events, with the
+// match fast-forwarded by page-side helpers that only this test page carries.
+import { expect, it } from 'vitest';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { DIST, ROOT, browserSuite, bundle, serveDist, withPage } from './harness';
+import { inlineSafe } from '../../scripts/build.mjs';
+import { setScreen } from '../../game/ui/screen';
+import { lobbyLayout, dropLayout, modalLayout, resultLayout, tutAskLayout, hudLayout } from '../../game/ui/layout';
+
+const SHOTS = '/tmp/thornmoor-ui-shots';
+mkdirSync(SHOTS, { recursive: true });
+
+type St = {
+  st: string; paused: boolean; map: boolean; hideRes: boolean; tutAsk: boolean; drop: { tx?: number } | null; match: boolean; over: boolean;
+  res: { win: boolean; place: number; left: boolean } | null;
+  P: { x: number; y: number; alive: boolean; air: boolean; w: (string | null)[]; cur: number } | null;
+  shots: number; offer: boolean; spec: number; pointers: number; down: boolean; inp: { mx: number; my: number; ax: number; ay: number; aim: boolean; fire: boolean };
+};
+
+let page0 = '';
+async function fixturePage(): Promise<string> {
+  if (!page0) {
+    const code = await bundle(join(ROOT, 'tests/browser/fixtures/ui-entry.ts'));
+    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+    const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
+    page0 = html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j);
+  }
+  return page0;
+}
+
+/** Opens the test page on an empty storage of the served origin. */
+async function open(page: Page, base: string): Promise<void> {
+  const html = await fixturePage();
+  await page.route(base + 'play.html', (r) => r.fulfill({ contentType: 'text/html', body: html }));
+  await page.goto(base + 'missing');
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(base + 'play.html');
+  await page.waitForFunction(() => !!(globalThis as { __ui?: { state?: unknown } }).__ui?.state);
+  await page.waitForTimeout(300);
+}
+
+const state = (page: Page): Promise<St> => page.evaluate(() => (globalThis as unknown as { __ui: { state(): St } }).__ui.state());
+const ui = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
+  page.evaluate(([f, a]) => (globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).__ui[f as string](...(a as unknown[])) as T, [fn, args] as const);
+const until = (page: Page, cond: string, timeout = 20000): Promise<unknown> =>
+  page.waitForFunction(`(() => { const s = __ui.state(); return ${cond}; })()`, undefined, { timeout });
+const saveRec = async (page: Page): Promise<Record<string, number>> =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem('thornmoor.v1'))) ?? '{}');
+const mid = (r: { x: number; y: number; w: number; h: number }): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(280); // past the fade-in
+  const v = page.viewportSize()!;
+  await page.screenshot({ path: join(SHOTS, `${name}-${v.width}x${v.height}.png`) });
+}
+
+/** Taps by touch or clicks by mouse. */
+function tapper(page: Page, touch: boolean) {
+  return async ([x, y]: [number, number]): Promise<void> => {
+    if (touch) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+    await page.waitForTimeout(60);
+  };
+}
+
+/** From the lobby to the ground: PLAY, a point on the landing map, JUMP, the glide. */
+async function playToGround(page: Page, tap: (p: [number, number]) => Promise<void>, name = ''): Promise<void> {
+  await tap(mid(lobbyLayout().play));
+  await until(page, "s.st === 'drop'");
+  if (name) await shot(page, name + 'drop');
+  const p = await ui<[number, number]>(page, 'landingPoint');
+  await tap(p);
+  expect((await state(page)).drop?.tx).toBeTypeOf('number');
+  if (name) await shot(page, name + 'drop-chosen');
+  await tap(mid(dropLayout().jump));
+  const s = await state(page);
+  expect([s.st, s.P?.air]).toEqual(['play', true]);
+  if (name) await shot(page, name + 'gliding');
+  await until(page, 's.P && !s.P.air');
+}
+
+browserSuite('playing the built page', () => {
+  const srv = serveDist();
+
+  it('a first start on a desktop: skip training, land, walk, pick up, aim and fire, pause and leave', async () => {
+    await withPage(async (page, errors) => {
+      setScreen(1280, 720);
+      await open(page, srv.url());
+      expect((await state(page)).tutAsk).toBe(true);
+      await shot(page, 'training-prompt');
+      const tap = tapper(page, false);
+      await tap(mid(tutAskLayout().skip));
+      expect((await state(page)).tutAsk).toBe(false);
+      expect(JSON.parse((await page.evaluate(() => localStorage.getItem('thornmoor-device')))!).tutAsked).toBe(true);
+      await shot(page, 'lobby');
+      await tap(mid(lobbyLayout().gear));
+      await shot(page, 'settings');
+      await tap(mid(modalLayout('settings').rows[4]));
+      await tap(mid(lobbyLayout().play));
+      expect((await state(page)).st).toBe('load');
+      await shot(page, 'loading');
+      await until(page, "s.st === 'drop'");
+      await tap(mid(lobbyLayout().play)); // PLAY's place on the landing screen: nothing starts
+      await playToGround(page, tap, '');
+      await shot(page, 'landed');
+
+      // Walking with keys.
+      const a = (await state(page)).P!;
+      await page.keyboard.down('KeyD');
+      await page.keyboard.down('KeyS');
+      await page.waitForTimeout(500);
+      expect((await state(page)).inp.mx).toBeCloseTo(Math.SQRT1_2, 6);
+      await page.keyboard.up('KeyD');
+      await page.keyboard.up('KeyS');
+      const b = (await state(page)).P!;
+      expect(Math.hypot(b.x - a.x, b.y - a.y)).toBeGreaterThan(20);
+      expect((await state(page)).inp.mx).toBe(0);
+
+      // Picking up: walking over weapons fills the slots; a third is offered and taken with E.
+      await ui(page, 'drop', 'w', 'side');
+      await ui(page, 'drop', 'a', 'l', 0, 90);
+      await until(page, "s.P.w[0] === 'side'", 3000);
+      await ui(page, 'drop', 'w', 'smg');
+      await until(page, "s.P.w[1] === 'smg'", 3000);
+      await ui(page, 'drop', 'w', 'rif');
+      await until(page, 's.offer', 3000);
+      await shot(page, 'pick-up-offer');
+      await page.keyboard.press('KeyE');
+      await until(page, "s.P.w.includes('rif')", 3000);
+
+      // Aiming and firing with the mouse.
+      const [mx, my] = await ui<[number, number]>(page, 'me');
+      await page.mouse.move(mx + 150, my);
+      await page.waitForTimeout(100);
+      let s = await state(page);
+      expect([s.inp.aim, Math.round(s.inp.ax * 100)]).toEqual([true, 100]);
+      const shots0 = s.shots;
+      await page.mouse.down();
+      await page.waitForTimeout(500);
+      await page.mouse.up();
+      s = await state(page);
+      expect(s.shots).toBeGreaterThan(shots0);
+      expect(s.inp.fire).toBe(false);
+      await shot(page, 'match');
+      await page.keyboard.press('KeyM');
+      expect((await state(page)).map).toBe(true);
+      await shot(page, 'full-map');
+      await page.mouse.click(640, 360); // any press closes it
+      expect((await state(page)).map).toBe(false);
+
+      // Pausing with Escape, then LEAVE MATCH back to the lobby.
+      await page.keyboard.press('Escape');
+      expect((await state(page)).paused).toBe(true);
+      await shot(page, 'paused');
+      await tap(mid(modalLayout('pause').rows[3]));
+      s = await state(page);
+      expect([s.st, s.match]).toEqual(['lobby', false]);
+      const rec = await saveRec(page);
+      expect(rec.matches).toBe(1);
+      expect(rec.xp).toBeGreaterThan(0);
+      expect(rec.shards).toBeGreaterThan(0);
+      expect(rec.shards).toBe(Math.floor(rec.xp / 1.5 / 10)); // the XP boost pays no coins
+      expect(errors).toEqual([]);
+    }, { width: 1280, height: 720 });
+  });
+
+  for (const [w, h, touch] of [[390, 844, true], [1280, 720, false]] as const) {
+    it(`knocked out, spectating, the result card, PLAY AGAIN, a win and LOBBY (${w} x ${h})`, async () => {
+      await withPage(async (page, errors) => {
+        setScreen(w, h);
+        await open(page, srv.url());
+        const tap = tapper(page, touch);
+        await tap(mid(tutAskLayout().skip));
+        await playToGround(page, tap, touch ? 'phone-' : '');
+        await ui(page, 'koMe');
+        let s = await state(page);
+        expect([s.st, s.P?.alive, s.spec >= 0]).toEqual(['play', false, true]);
+        await shot(page, 'spectating');
+        await ui(page, 'ff', 2);
+        await until(page, "s.st === 'over'");
+        await shot(page, 'result-card');
+        const R = resultLayout();
+        await tap(mid(R.watch));
+        expect((await state(page)).hideRes).toBe(true);
+        await shot(page, 'result-hidden');
+        await tap(mid(R.show));
+        expect((await state(page)).hideRes).toBe(false);
+        await tap(mid(R.again));
+        expect((await state(page)).st).toBe('load');
+        await until(page, "s.st === 'drop'");
+        await page.keyboard.press('Enter'); // lands near the island centre
+        await until(page, 's.P && !s.P.air');
+        await ui(page, 'winAll');
+        s = await state(page);
+        expect(s.res?.win).toBe(true);
+        await ui(page, 'ff', 2);
+        await until(page, "s.st === 'over'");
+        await shot(page, 'victory');
+        await tap(mid(R.lobby));
+        expect((await state(page)).st).toBe('lobby');
+        const rec = await saveRec(page);
+        expect([rec.matches, rec.wins, rec.deaths]).toEqual([2, 1, 1]);
+        expect(errors).toEqual([]);
+      }, { width: w, height: h, touch });
+    });
+  }
+
+  it('a phone with touch sticks: move, aim and fire, pause and leave', async () => {
+    await withPage(async (page, errors) => {
+      setScreen(390, 844);
+      await open(page, srv.url());
+      await shot(page, 'phone-training-prompt');
+      const tap = tapper(page, true);
+      await tap(mid(tutAskLayout().skip));
+      await shot(page, 'phone-lobby');
+      await tap(mid(lobbyLayout().gear));
+      await shot(page, 'phone-settings');
+      await tap(mid(modalLayout('settings').rows[4]));
+      await tap(mid(lobbyLayout().play));
+      await shot(page, 'phone-loading');
+      await until(page, "s.st === 'drop'");
+      await playToGround(page, tap);
+      await shot(page, 'phone-landed');
+      await ui(page, 'drop', 'w', 'smg');
+      await ui(page, 'drop', 'a', 'l', 0, 90);
+      await until(page, "s.P.w[0] === 'smg'", 3000);
+      const cdp = await page.context().newCDPSession(page);
+      const touchAt = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: [number, number, number][]) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map(([id, x, y]) => ({ id, x, y })) });
+      const a = (await state(page)).P!;
+      // Left thumb down and pushed up; right thumb down and pushed far right.
+      await touchAt('touchStart', [[1, 90, 600]]);
+      await touchAt('touchMove', [[1, 90, 540]]);
+      await touchAt('touchStart', [[1, 90, 540], [2, 280, 500]]);
+      await touchAt('touchMove', [[1, 90, 540], [2, 340, 500]]);
+      await page.waitForTimeout(500);
+      let s = await state(page);
+      expect([s.inp.my, s.inp.ax, s.inp.aim, s.inp.fire]).toEqual([-1, 1, true, true]);
+      await shot(page, 'phone-sticks');
+      await touchAt('touchEnd', []);
+      await page.waitForTimeout(100);
+      s = await state(page);
+      expect(s.P!.y).toBeLessThan(a.y - 20);
+      expect(s.shots).toBeGreaterThan(0);
+      expect([s.pointers, s.inp.mx, s.inp.my, s.inp.fire]).toEqual([0, 0, 0, false]);
+      const L = hudLayout();
+      await tap(mid(L.pause));
+      expect((await state(page)).paused).toBe(true);
+      await shot(page, 'phone-paused');
+      await tap(mid(modalLayout('pause').rows[3]));
+      expect((await state(page)).st).toBe('lobby');
+      expect((await saveRec(page)).matches).toBe(1);
+      expect(errors).toEqual([]);
+    }, { width: 390, height: 844, touch: true });
+  });
+
+  it('no vibration from any script before the first press on the page', async () => {
+    await withPage(async (page, errors) => {
+      await open(page, srv.url());
+      // Asked for at load, before any press (the test's own page calls count as activations).
+      const before = await page.evaluate(() => [(globalThis as Record<string, unknown>).__vib0, Object.prototype.hasOwnProperty.call(navigator, 'vibrate')]);
+      expect(before).toEqual([false, true]);
+      await page.mouse.click(5, 400);
+      expect(await page.evaluate(() => navigator.userActivation.hasBeenActive)).toBe(true);
+      expect(await page.evaluate(() => typeof navigator.vibrate(30))).toBe('boolean');
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('a sheet over the canvas that swallows the pointer up or a key up leaves nothing held', async () => {
+    await withPage(async (page, errors) => {
+      // A stand-in profile sheet: it opens on the chip's press and, as the real one does,
+      // stops the page's pointer and key events before any other handler sees them.
+      await page.addInitScript(() => {
+        let open = false;
+        const trap = (e: Event): void => {
+          if (open) e.stopImmediatePropagation();
+        };
+        for (const t of ['pointerup', 'pointerdown', 'pointermove', 'keyup', 'keydown']) window.addEventListener(t, trap, true);
+        (globalThis as Record<string, unknown>).VTProfile = {
+          open: () => (open = true),
+          close: () => !(open = false),
+          isOpen: () => open,
+        };
+      });
+      setScreen(390, 844);
+      await open(page, srv.url());
+      const tap = tapper(page, false);
+      await tap(mid(tutAskLayout().skip));
+      await tap(mid(lobbyLayout().chip));
+      await page.waitForTimeout(100);
+      let s = await state(page);
+      expect([s.pointers, s.down]).toEqual([0, false]);
+      await page.evaluate(() => (globalThis as unknown as { VTProfile: { close(): void } }).VTProfile.close());
+      await page.waitForTimeout(100);
+      await playToGround(page, tap);
+      await page.keyboard.down('KeyW');
+      await page.waitForTimeout(100);
+      expect((await state(page)).inp.my).toBe(-1);
+      await page.evaluate(() => (globalThis as unknown as { VTProfile: { open(): void } }).VTProfile.open());
+      await page.keyboard.up('KeyW'); // swallowed by the sheet
+      await page.waitForTimeout(100);
+      await page.evaluate(() => (globalThis as unknown as { VTProfile: { close(): void } }).VTProfile.close());
+      await page.waitForTimeout(150);
+      s = await state(page);
+      const y0 = s.P!.y;
+      expect(s.inp.my).toBe(0);
+      await page.waitForTimeout(300);
+      expect(Math.abs((await state(page)).P!.y - y0)).toBeLessThan(5); // walking would be 45 units
+      expect(errors).toEqual([]);
+    }, { width: 390, height: 844 });
+  });
+});

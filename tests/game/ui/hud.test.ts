@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setCtx, setScreen } from '../../../game/ui/screen';
+import { fmtTime, stormText, safeText, feedShown, compassMarks, safeMarkFrac, bearing } from '../../../game/ui/fmt';
+import { drawHUD } from '../../../game/ui/hud';
+import { drawCompass, drawFeed } from '../../../game/ui/hudpanels';
+import { drawResult } from '../../../game/ui/result';
+import { fmtN } from '../../../game/progress/rules/text';
+import { UI, setSt } from '../../../game/core/flow/flow';
+import { type FeedEntry, type Zone } from '../../../game/core/match/match';
+import { defSave, setS } from '../../../game/core/base/save';
+import { recCtx, installOffscreen, type Rec } from '../../helpers/canvas-ui';
+import { fakeStorage, useStorage } from '../../helpers/fakes';
+import { flatMap, fixtureMatch } from '../../helpers/fixture';
+
+installOffscreen();
+let R: Rec;
+
+beforeEach(() => {
+  useStorage(fakeStorage());
+  setS(defSave());
+  R = recCtx();
+  setCtx(R.ctx);
+  setScreen(360, 640);
+  Object.assign(UI, { map: false, heal: false, paused: false, hideRes: false, banner: null });
+});
+
+const zone = (o: Partial<Zone>): Zone => ({ i: 0, st: 'wait', t: 0, T: 0, cx: 0, cy: 0, r: 100, nx: 0, ny: 0, nr: 50, sx: 0, sy: 0, sr: 0, dps: 0, cur: 0, ...o });
+
+describe('times and storm texts', () => {
+  it.each<[number, string]>([[95, '1:35'], [0.2, '0:01'], [0, '0:00'], [-3, '0:00'], [59.5, '1:00'], [600, '10:00'], [NaN, '0:00']])('%s s reads %s', (s, want) => {
+    expect(fmtTime(s)).toBe(want);
+  });
+
+  it.each<[number, string]>([[0, '0'], [999, '999'], [1000, '1,000'], [1234567, '1,234,567'], [-4200, '-4,200'], [12.6, '13']])('score %s reads %s', (n, want) => {
+    expect(fmtN(n)).toBe(want);
+  });
+
+  it('the chip reads the storm state and where the safe area lies', () => {
+    expect([
+      stormText(zone({ st: 'pre' })),
+      stormText(zone({ st: 'wait', t: 61 })),
+      stormText(zone({ st: 'shrink', t: 9.5 })),
+      stormText(zone({ st: 'end' })),
+    ]).toEqual(['STORM WAITS', 'STORM MOVES IN 1:01', 'STORM MOVING 0:10', 'FINAL STORM']);
+    const T = { x: 353, y: 0 } as never;
+    // While it waits the next circle counts: 353 - 100 = 253 units out is 25 m.
+    expect(safeText(zone({ st: 'wait', nr: 100, r: 900 }), T)).toBe('SAFE AREA 25 m');
+    expect(safeText(zone({ st: 'shrink', r: 400, nr: 10 }), T)).toBe('YOU ARE SAFE');
+  });
+});
+
+describe('compass', () => {
+  it('facing up puts an amber N at the centre; facing right an E', () => {
+    const g = fixtureMatch(1, flatMap(20));
+    const r = { x: 12, y: 6, w: 336, h: 22 };
+    const at = (ang: number): { s: string; x: number; fill: unknown }[] => {
+      g.P.ang = ang;
+      R.reset();
+      drawCompass(r, g.P);
+      return R.texts.filter((t) => t.x === 180).map((t) => ({ s: t.s, x: t.x, fill: t.fill }));
+    };
+    expect(at(-Math.PI / 2)).toEqual([{ s: 'N', x: 180, fill: '#ffb547' }]);
+    expect(at(0)).toEqual([{ s: 'E', x: 180, fill: '#f4f6ff' }]);
+  });
+
+  it('marks every 15 degrees across 120, points at the multiples of 45', () => {
+    expect(compassMarks(0).map((m) => [m.d, m.s])).toEqual([
+      [-60, ''], [-45, 'NW'], [-30, ''], [-15, ''], [0, 'N'], [15, ''], [30, ''], [45, 'NE'], [60, ''],
+    ]);
+    expect(compassMarks(100).map((m) => m.s).filter(Boolean)).toEqual(['NE', 'E', 'SE']);
+    expect(bearing(Math.PI / 2)).toBe(180);
+  });
+
+  it('a safe zone behind the player sits at the strip’s edge, not off it', () => {
+    expect(Math.abs(safeMarkFrac(0, 0, 0, 0, 500))).toBe(0.48); // due south while facing north
+    expect(safeMarkFrac(0, 0, 0, 500, 0)).toBe(0.48); // due east: 90 degrees is past the half-strip
+    expect(safeMarkFrac(0, 0, 0, -100, -1000)).toBeCloseTo(-5.71 / 120, 3);
+  });
+});
+
+describe('knock-out feed', () => {
+  const e = (t: number, a: string, b: string, pa = false, pb = false): FeedEntry => ({ t, a, b, w: 'Sidearm', pa, pb });
+
+  it('shows the newest four under 7 s old, newest first', () => {
+    const feed = [e(1, 'A', 'B'), e(2, 'C', 'D'), e(3, 'E', 'F'), e(4, 'G', 'H'), e(5, 'I', 'J')];
+    expect(feedShown(feed, 8.5, []).map((x) => x.a)).toEqual(['I', 'G', 'E', 'C']);
+    expect(feedShown(feed, 10.5, []).map((x) => x.a)).toEqual(['I', 'G']);
+    expect(feedShown(feed, 99, [])).toEqual([]);
+  });
+
+  it('fades in the last 2/3 s, and the player’s own name is gold either way round', () => {
+    const g = fixtureMatch(2, flatMap(20));
+    g.feed.push(e(0, 'You', 'Bot1', true), e(0, 'Bot1', 'You', false, true), e(0, '', 'Bot1'));
+    g.mt = 6.8;
+    drawFeed({ x: 10, y: 128, w: 233 });
+    const gold = R.texts.filter((t) => t.fill === '#ffd84a').map((t) => t.s);
+    expect(gold).toEqual(['You', 'You']);
+    expect(R.texts.map((t) => t.s)).toContain('Bot1 was caught by the storm');
+    expect(R.texts[0].alpha).toBeCloseTo(0.3 * 0.95, 9);
+    expect(R.texts.find((t) => t.s === ' knocked out ')).toBeUndefined(); // cut at the names only
+  });
+});
+
+describe('spectating', () => {
+  it('the pill names whom the camera follows while the player is out and no card is up', () => {
+    const g = fixtureMatch(3, flatMap(30));
+    setSt('play');
+    g.P.alive = false;
+    g.chars[2].name = 'Rowan';
+    g.spec = 2;
+    // The result exists at once after a knock-out.
+    g.res = { mode: 'classic', wave: 1, wk: 0, place: 3, win: false, kills: 0, dmg: 0, time: 30, by: 'Rowan', byW: 'Sidearm', at: 0, left: false, diff: 1, xp: 50, bonus: 25, shards: 5, rankUp: false, newOut: [], pts: 5 };
+    drawHUD();
+    expect(R.texts.map((t) => t.s)).toContain('SPECTATING ROWAN');
+    R.reset();
+    setSt('over');
+    drawHUD();
+    drawResult();
+    expect(R.texts.filter((t) => t.s.startsWith('SPECTATING')).length).toBe(1); // the card's own line only
+  });
+});
