@@ -68,7 +68,7 @@ export const CSS = [
   '@keyframes vtk-spin{to{transform:rotate(360deg)}}',
   '.vtk-banner{background:var(--card);border-radius:10px;border-left:4px solid var(--red);padding:12px 14px;margin:0 0 20px;font-size:15px}',
   '.vtk-banner .vtk-btn{margin:10px 0 0}',
-  '.vtk-cols{display:flex;flex-wrap:wrap;justify-content:space-between;gap:8px;padding:12px 14px}',
+  '.vtk-cols{display:flex;justify-content:space-between;gap:4px;padding:12px 10px}',
   '.vtk-col{flex:none;width:30px;height:30px;border-radius:50%;border:0;padding:0;cursor:pointer}',
   '.vtk-col.on{box-shadow:0 0 0 2.5px var(--card),0 0 0 4.5px currentColor}',
   '.vtk-grid{display:grid;gap:10px;padding:12px}',
