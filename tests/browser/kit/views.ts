@@ -37,11 +37,11 @@ export async function openGame(page: Page, base: string, api: string, store: Rec
   }, KEYS);
 }
 
-export const register = (api: string, email: string, name = 'Tess') =>
+export const register = (api: string, email: string, name = 'Tess', color?: string) =>
   fetch(api + '/api/v1/auth/register', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name, email, password: PASSWORD, app: 'thornmoor', device: 'Pixel 7 · Thornmoor Island', client: 2 }),
+    body: JSON.stringify({ name, email, password: PASSWORD, app: 'thornmoor', device: 'Pixel 7 · Thornmoor Island', client: 2, color }),
   }).then((r) => r.json() as Promise<{ token: string; user: { id: string; email: string } }>);
 
 /** A request straight to the service, as another device or the account page would send it. */
