@@ -6,8 +6,17 @@ import { ui } from './ui';
 
 const KINDS = ['keydown', 'keyup', 'keypress'];
 
+/** Keys pressed while the sheet was open: their release is the sheet's too, even after Escape closed it. */
+const held = new Set<string>();
+
 function onKey(k: Kit, e: KeyboardEvent): void {
-  if (!isOpen(k)) return;
+  const id = e.code || e.key;
+  if (!isOpen(k)) {
+    if (e.type === 'keyup' && held.delete(id)) e.stopImmediatePropagation();
+    return;
+  }
+  if (e.type === 'keydown') held.add(id);
+  else if (e.type === 'keyup') held.delete(id);
   // Stopping here also keeps the key from the sheet's own elements, so their keys are answered here;
   // the platform's own actions (typing, a button's Enter and Space, Tab) still happen.
   e.stopImmediatePropagation();
