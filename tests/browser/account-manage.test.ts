@@ -191,4 +191,28 @@ browserSuite('the signed-in account views', () => {
       expect(errors).toEqual([]);
     });
   });
+
+  it('shows the account photo once loaded, on the button and in the hero; a photo that cannot be decoded gives the initial', async () => {
+    const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+    const acct = await register(svc.url, 'photo@example.com', 'Petra');
+    await call(svc.url, acct.token, 'POST', '/me/photo', { data: 'data:image/png;base64,' + PNG });
+    await withPage(async (page, errors) => {
+      await openGame(page, site.url(), svc.url);
+      await page.evaluate(() => window.Veltrane.mountButton(document.body));
+      await signInElsewhere(page, site.url(), acct);
+      await page.evaluate(() => window.Veltrane.open());
+      await onView(page, 'Account');
+      await page.waitForSelector('.vtk-root [data-vtk-hero] img.vtk-ph');
+      expect(await page.locator('.vtk-fab img.vtk-ph').getAttribute('src')).toBe('data:image/png;base64,' + PNG);
+      const cached = JSON.parse((await page.evaluate(() => localStorage.getItem('veltrane.photo')))!);
+      expect(cached).toEqual({ path: '/photos/' + acct.user.id + '?v=1', data: 'data:image/png;base64,' + PNG });
+
+      // A new photo whose bytes are no image: the picture turns into the initial, as a character.
+      await call(svc.url, acct.token, 'POST', '/me/photo', { data: 'data:image/png;base64,AAAAAAAA' });
+      await page.evaluate(() => (window.Veltrane.close(), window.Veltrane.open()));
+      await onView(page, 'Account');
+      await page.waitForFunction(() => document.querySelector('.vtk-root [data-vtk-hero]')?.textContent === 'P' && !document.querySelector('.vtk-root [data-vtk-hero] img'));
+      expect(errors).toEqual([]);
+    });
+  });
 });

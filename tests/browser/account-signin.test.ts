@@ -164,4 +164,36 @@ browserSuite('signing in through the account sheet', () => {
       expect(errors).toEqual([]);
     });
   });
+
+  it('with the host\'s merge, a failed choice gives both buttons back and says why, as text', async () => {
+    const acct = await register(svc.url, 'merge@example.com');
+    await call(svc.url, acct.token, 'PUT', '/data/thornmoor', { base_rev: 0, data: { v: 1, ls: { 'vtp-lang': 'id' }, at: 1 }, device: 'Pixel 7 · Thornmoor Island', force: false });
+    await withPage(async (page, errors) => {
+      await openGame(page, site.url(), svc.url);
+      await page.evaluate(() => window.Veltrane.init({ merge: (l: any, c: any, o: any) => window.Veltrane.mergeById(l, c, o) }));
+      await page.evaluate(() => window.Veltrane.open('login'));
+      await onView(page, 'Sign In');
+      await page.locator('.vtk-root input[name="email"]').fill('merge@example.com');
+      await page.locator('.vtk-root input[name="password"]').fill(PASSWORD);
+      await tap(page, 'Sign In');
+      await onView(page, 'Choose Your Data');
+      expect(await page.locator('.vtk-root .vtk-p').textContent()).toBe('Cloud copy saved just now on Pixel 7 · Thornmoor Island. Records from both are combined. Where the same record differs, which version should win?');
+      expect(await page.locator('.vtk-root .vtk-fine').textContent()).toBe('Nothing is thrown away: everything from both copies is kept.');
+      svc.fault('/data/thornmoor', { method: 'PUT', status: 500, body: { error: HOSTILE }, times: 1 });
+      await tap(page, 'Use Cloud Data');
+      await page.waitForFunction(() => document.querySelector('.vtk-root .vtk-err')?.textContent !== '');
+      expect(await errText(page)).toBe(HOSTILE);
+      expect(await strayElements(page)).toBe(0);
+      expect(await page.evaluate(() => Array.from(document.querySelectorAll('.vtk-root [data-choice]')).map((b) => [(b as HTMLButtonElement).disabled, b.textContent]))).toEqual([
+        [false, 'Use Cloud Data'],
+        [false, "Keep This Phone's Data"],
+      ]);
+      await tap(page, 'Use Cloud Data');
+      await waitClosed(page);
+      const ls = svc.state.data[acct.user.id + '\nthornmoor'].data.ls;
+      expect(ls['vtp-lang']).toBe('id');
+      expect(ls['thornmoor.v1']).toBe(await page.evaluate(() => localStorage.getItem('thornmoor.v1')));
+      expect(errors).toEqual([]);
+    });
+  });
 });
