@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startAccountServer, type AccountServer } from '../../scripts/account-server.mjs';
-import { browserSuite, serveDist, withPage } from './harness';
-import { logFrom, onView, openGame, register, signInElsewhere, tap, title, waitClosed } from './kit/views';
+import { browserSuite, withPage } from './harness';
+import { accountEnv, logFrom, onView, openGame, register, signInElsewhere, tap, title, waitClosed } from './kit/views';
 
 declare global {
   interface Window {
@@ -25,14 +24,7 @@ async function dragSheet(page: Page, dy: number, at = '.vtk-root .vtk-grab'): Pr
 const shown = (page: Page) => page.evaluate(() => window.Veltrane.isOpen());
 
 browserSuite('keys, Back and closing the account sheet', () => {
-  const site = serveDist();
-  let svc: AccountServer;
-  beforeAll(async () => {
-    svc = await startAccountServer();
-  });
-  afterAll(async () => {
-    await svc.close();
-  });
+  const { site, svc } = accountEnv();
 
   it("while the sheet is open the page's other key handlers get no key, even typing in its fields; closed, they do", async () => {
     await withPage(async (page, errors) => {

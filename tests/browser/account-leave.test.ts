@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startAccountServer, type AccountServer } from '../../scripts/account-server.mjs';
-import { browserSuite, serveDist, withPage } from './harness';
-import { PASSWORD, errText, logFrom, onView, openGame, register, sent, signInElsewhere, tap, waitClosed, waitToast } from './kit/views';
+import { browserSuite, withPage } from './harness';
+import { accountEnv, signedInGame, PASSWORD, errText, logFrom, onView, openGame, register, sent, signInElsewhere, tap, waitClosed, waitToast } from './kit/views';
 
 const kept = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
 
 browserSuite('signing out and deleting the account', () => {
-  const site = serveDist();
-  let svc: AccountServer;
-  beforeAll(async () => {
-    svc = await startAccountServer();
-  });
-  afterAll(async () => {
-    await svc.close();
-  });
+  const { site, svc } = accountEnv();
 
   it('signs out keeping the data, then again removing it, with the change uploaded first', async () => {
     const acct = await register(svc.url, 'leave@example.com');
@@ -65,9 +57,7 @@ browserSuite('signing out and deleting the account', () => {
   it('deletes with grace and keeps the account, and deletes at once', async () => {
     const acct = await register(svc.url, 'grace@example.com');
     await withPage(async (page, errors) => {
-      await openGame(page, site.url(), svc.url);
-      await signInElsewhere(page, site.url(), acct);
-      await page.waitForFunction(() => window.Veltrane.status === 'ok');
+      await signedInGame(page, site.url(), svc.url, acct);
       await page.evaluate(() => window.Veltrane.open());
       await onView(page, 'Account');
       await tap(page, 'Delete Account');

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startAccountServer, type AccountServer } from '../../scripts/account-server.mjs';
-import { browserSuite, serveDist, withPage } from './harness';
-import { call, onView, openGame, register, signInElsewhere } from './kit/views';
+import { browserSuite, withPage } from './harness';
+import { accountEnv, call, onView, openGame, register, signInElsewhere } from './kit/views';
 
 const VIEWS: [string, string, Record<string, unknown>?][] = [
   ['welcome', ''],
@@ -22,14 +21,7 @@ const VIEWS: [string, string, Record<string, unknown>?][] = [
 ];
 
 browserSuite('the account views as they look', () => {
-  const site = serveDist();
-  let svc: AccountServer;
-  beforeAll(async () => {
-    svc = await startAccountServer();
-  });
-  afterAll(async () => {
-    await svc.close();
-  });
+  const { site, svc } = accountEnv();
 
   /** Nothing in the sheet runs out of it sideways, and no button sits under another. */
   async function laidOut(page: Page): Promise<string[]> {

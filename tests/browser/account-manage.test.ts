@@ -1,18 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startAccountServer, type AccountServer } from '../../scripts/account-server.mjs';
-import { browserSuite, serveDist, withPage } from './harness';
-import { HOSTILE, PASSWORD, call, errText, logFrom, onView, openGame, register, sent, signInElsewhere, strayElements, tap, waitClosed, waitToast } from './kit/views';
+import { expect, it } from 'vitest';
+import { browserSuite, withPage } from './harness';
+import { accountEnv, signedInGame, HOSTILE, PASSWORD, call, errText, logFrom, onView, openGame, register, sent, signInElsewhere, strayElements, tap, waitClosed, waitToast } from './kit/views';
 
 browserSuite('the signed-in account views', () => {
-  const site = serveDist();
-  let svc: AccountServer;
-  beforeAll(async () => {
-    svc = await startAccountServer();
-  });
-  afterAll(async () => {
-    await svc.close();
-  });
+  const { site, svc } = accountEnv();
 
   it('profile with its other apps, the edit form, and outside texts shown as text', async () => {
     const acct = await register(svc.url, 'edit@example.com', 'Edith', '#4fe0c4');
@@ -71,9 +63,7 @@ browserSuite('the signed-in account views', () => {
   it('restores an earlier version, reloads through the hook and reads the restored data back', async () => {
     const acct = await register(svc.url, 'restore@example.com');
     await withPage(async (page, errors) => {
-      await openGame(page, site.url(), svc.url);
-      await signInElsewhere(page, site.url(), acct);
-      await page.waitForFunction(() => window.Veltrane.status === 'ok');
+      await signedInGame(page, site.url(), svc.url, acct);
       const first = await page.evaluate(() => localStorage.getItem('thornmoor.v1'));
       // Another phone replaces the copy twice, each kept as a version.
       const key = acct.user.id + '\nthornmoor';
@@ -128,9 +118,7 @@ browserSuite('the signed-in account views', () => {
     const third = await fetch(svc.url + '/api/v1/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'devices@example.com', password: PASSWORD, app: 'thornmoor', device: HOSTILE, client: 2 }) }).then((r) => r.json());
     expect(other.token && third.token).toBeTruthy();
     await withPage(async (page, errors) => {
-      await openGame(page, site.url(), svc.url);
-      await signInElsewhere(page, site.url(), acct);
-      await page.waitForFunction(() => window.Veltrane.status === 'ok');
+      await signedInGame(page, site.url(), svc.url, acct);
       await page.evaluate(() => window.Veltrane.open());
       await onView(page, 'Account');
 

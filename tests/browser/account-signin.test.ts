@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startAccountServer, type AccountServer } from '../../scripts/account-server.mjs';
+import { expect, it } from 'vitest';
 import { totp } from '../../scripts/account-service/secrets.mjs';
-import { browserSuite, serveDist, withPage } from './harness';
-import { HOSTILE, PASSWORD, call, errText, logFrom, onView, openGame, register, sent, strayElements, tap, toastText, tokenOf, waitClosed, waitToast } from './kit/views';
+import { browserSuite, withPage } from './harness';
+import { accountEnv, loginForm, HOSTILE, PASSWORD, call, errText, logFrom, onView, openGame, register, sent, strayElements, tap, toastText, tokenOf, waitClosed, waitToast } from './kit/views';
 
 const DEVICE = 'Web · Thornmoor Island';
 
 browserSuite('signing in through the account sheet', () => {
-  const site = serveDist();
-  let svc: AccountServer;
-  beforeAll(async () => {
-    svc = await startAccountServer();
-  });
-  afterAll(async () => {
-    await svc.close();
-  });
+  const { site, svc } = accountEnv();
 
   it('creates an account: the service\'s errors show as text, then the save goes up and the profile shows', async () => {
     await withPage(async (page, errors) => {
@@ -150,11 +142,7 @@ browserSuite('signing in through the account sheet', () => {
     await call(svc.url, acct.token, 'PUT', '/data/thornmoor', { base_rev: 0, data: { v: 1, ls: { 'thornmoor.v1': cloudSave, 'vtp-lang': 'es' }, at: 1 }, device: 'Pixel 7 · Thornmoor Island', force: false });
     await withPage(async (page, errors) => {
       await openGame(page, site.url(), svc.url);
-      await page.evaluate(() => window.Veltrane.open('login'));
-      await onView(page, 'Sign In');
-      await page.locator('.vtk-root input[name="email"]').fill('cloudwins@example.com');
-      await page.locator('.vtk-root input[name="password"]').fill(PASSWORD);
-      await tap(page, 'Sign In');
+      await loginForm(page, 'cloudwins@example.com');
       await onView(page, 'Choose Your Data');
       await tap(page, 'Use Cloud Data');
       await waitClosed(page);
@@ -171,11 +159,7 @@ browserSuite('signing in through the account sheet', () => {
     await withPage(async (page, errors) => {
       await openGame(page, site.url(), svc.url);
       await page.evaluate(() => window.Veltrane.init({ merge: (l: any, c: any, o: any) => window.Veltrane.mergeById(l, c, o) }));
-      await page.evaluate(() => window.Veltrane.open('login'));
-      await onView(page, 'Sign In');
-      await page.locator('.vtk-root input[name="email"]').fill('merge@example.com');
-      await page.locator('.vtk-root input[name="password"]').fill(PASSWORD);
-      await tap(page, 'Sign In');
+      await loginForm(page, 'merge@example.com');
       await onView(page, 'Choose Your Data');
       expect(await page.locator('.vtk-root .vtk-p').textContent()).toBe('Cloud copy saved just now on Pixel 7 · Thornmoor Island. Records from both are combined. Where the same record differs, which version should win?');
       expect(await page.locator('.vtk-root .vtk-fine').textContent()).toBe('Nothing is thrown away: everything from both copies is kept.');

@@ -1,9 +1,10 @@
 // The built page against the local account service, driven through the kit's public members and
 // the sheet's own elements, for the tests of the account views.
 import { createHash } from 'node:crypto';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { AccountServer, LogEntry } from '../../../scripts/account-server.mjs';
+import { startAccountServer, type AccountServer, type LogEntry } from '../../../scripts/account-server.mjs';
+import { serveDist } from '../harness';
 
 declare global {
   interface Window {
@@ -11,6 +12,19 @@ declare global {
     Veltrane: any;
     __events: unknown[];
   }
+}
+
+/** The built page and a fresh account service for the tests of one file; `svc` is filled before the first test. */
+export function accountEnv(): { site: { url: () => string }; svc: AccountServer } {
+  const site = serveDist();
+  const svc = {} as AccountServer;
+  beforeAll(async () => {
+    Object.assign(svc, await startAccountServer());
+  });
+  afterAll(async () => {
+    await svc.close();
+  });
+  return { site, svc };
 }
 
 export const KEYS = ['thornmoor.v1', 'vtprofile.v1', 'vtp-lang'];
@@ -105,3 +119,19 @@ export const HOSTILE = '<img src=x onerror=alert(1)>';
 export const strayElements = (page: Page) => page.evaluate(() => document.querySelectorAll('.vtk-root img:not(.vtk-ph), .vtk-toast *, .vtk-root [onerror]').length);
 
 export const waitClosed = (page: Page) => page.waitForFunction(() => !window.Veltrane.isOpen() && !document.querySelector('.vtk-root'));
+
+/** Signs in through the login view as a player does; the conflict view follows when both sides hold data. */
+export async function loginForm(page: Page, email: string): Promise<void> {
+  await page.evaluate(() => window.Veltrane.open('login'));
+  await onView(page, 'Sign In');
+  await page.locator('.vtk-root input[name="email"]').fill(email);
+  await page.locator('.vtk-root input[name="password"]').fill(PASSWORD);
+  await tap(page, 'Sign In');
+}
+
+/** The game opened and signed in from another page, with its first sync done. */
+export async function signedInGame(page: Page, base: string, api: string, acct: { token: string; user: unknown }): Promise<void> {
+  await openGame(page, base, api);
+  await signInElsewhere(page, base, acct);
+  await page.waitForFunction(() => window.Veltrane.status === 'ok');
+}
