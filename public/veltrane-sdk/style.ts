@@ -81,7 +81,7 @@ export const CSS = [
   '.vtk-sw::after{content:"";position:absolute;top:2px;left:2px;width:27px;height:27px;border-radius:50%;background:#fff;box-shadow:0 2px 4px rgba(0,0,0,.22);transition:transform .25s}',
   '.vtk-sw.on{background:#34c759}',
   '.vtk-sw.on::after{transform:translateX(20px)}',
-  '.vtk-toast{position:fixed;left:50%;top:calc(env(safe-area-inset-top,0px) + 12px);z-index:2147483001;max-width:86vw;padding:10px 16px;border-radius:14px;background:rgba(30,30,32,.88);color:#fff;font-size:15px;line-height:1.3;text-align:center;overflow-wrap:anywhere;pointer-events:none;-webkit-backdrop-filter:blur(20px);backdrop-filter:blur(20px);transform:translate(-50%,-140%);transition:transform .45s ' + EASE + '}',
+  '.vtk-toast{position:fixed;left:50%;top:calc(env(safe-area-inset-top,0px) + 12px);z-index:2147483001;width:max-content;max-width:86vw;padding:10px 16px;border-radius:14px;background:rgba(30,30,32,.88);color:#fff;font-size:15px;line-height:1.3;text-align:center;overflow-wrap:anywhere;pointer-events:none;-webkit-backdrop-filter:blur(20px);backdrop-filter:blur(20px);transform:translate(-50%,-140%);transition:transform .45s ' + EASE + '}',
   '.vtk-toast.on{transform:translate(-50%,0)}',
   '.vtk-fab{position:relative;flex:none;width:36px;height:36px;border-radius:50%;border:0;padding:0;background:linear-gradient(160deg,#8e8e93,#636366);color:#fff;font-size:16px;font-weight:600;line-height:1;display:inline-flex;align-items:center;justify-content:center;cursor:pointer;vertical-align:middle}',
   '.vtk-fab .vtk-i{width:20px;height:20px}',
