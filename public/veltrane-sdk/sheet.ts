@@ -137,6 +137,8 @@ export function close(k: Kit): void {
   if (!root) return;
   Object.assign(u, { root: null, sheet: null, body: null, view: null, screen: '' });
   k.stack = [];
+  // A sheet sliding out no longer takes the sync line's updates from one opened meanwhile.
+  root.querySelectorAll('[data-vtk-sync]').forEach((el) => el.removeAttribute('data-vtk-sync'));
   root.classList.remove('on');
   k.p.timers.setTimeout(() => root.remove(), CLOSE_MS);
 }

@@ -113,7 +113,7 @@ export function profile(k: Kit): View {
         sw.setAttribute('aria-checked', String(now));
         // Turned back on, it catches up both ways, as Sync Now does: up when changed here, else down.
         if (now) void syncNow(k);
-        setStatus(k, k.st.status, k.st.statusMsg);
+        setStatus(k, k.st.status);
       });
       // Every showing asks the service again; a failure leaves the view as it is.
       req(k, 'GET', '/me').then(
