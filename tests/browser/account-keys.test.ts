@@ -35,7 +35,11 @@ browserSuite('keys, Back and closing the account sheet', () => {
         window.Veltrane.open('login');
       });
       await onView(page, 'Sign In');
+      // Keys aimed at the page outside the sheet, once the view's own focus has landed and been taken away.
+      await page.waitForFunction(() => (document.activeElement as HTMLInputElement)?.name === 'email');
+      await page.evaluate(() => (document.activeElement as HTMLElement).blur());
       for (const key of ['Space', 'Enter', 'KeyW', 'ArrowUp', 'KeyP']) await page.keyboard.press(key);
+      expect(await page.locator('.vtk-root input[name="email"]').inputValue()).toBe('');
       await page.locator('.vtk-root input[name="email"]').click();
       await page.keyboard.type('wasd@x.io');
       expect(await page.locator('.vtk-root input[name="email"]').inputValue()).toBe('wasd@x.io');
