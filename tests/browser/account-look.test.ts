@@ -74,6 +74,10 @@ browserSuite('the account views as they look', () => {
             const shot = `/tmp/kit-${width}-${String(i + 1).padStart(2, '0')}-${name}.png`;
             await page.screenshot({ path: shot });
             expect(await laidOut(page), name).toEqual([]);
+            if (name === 'profile' || name === 'edit') {
+              await page.locator('.vtk-root .vtk-body').evaluate((b) => (b.scrollTop = b.scrollHeight));
+              await page.screenshot({ path: shot.replace('.png', '-end.png') });
+            }
           }
           await page.evaluate(() => {
             window.Veltrane.close();
