@@ -4,6 +4,8 @@ export interface LogEntry {
   path: string;
   /** -1: never answered; -2: stored but the answer was dropped. */
   status: number;
+  /** Content type and the bearer token as "Bearer #" + its sha-256 digest (never the token). */
+  headers: { 'content-type': string; authorization: string };
   body: any;
 }
 export interface FaultOptions {

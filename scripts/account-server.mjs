@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createRoutes } from './account-service/routes.mjs';
 import { emptyState, loadState, writeState } from './account-service/store.mjs';
+import { digest } from './account-service/secrets.mjs';
 
 const PREFIX = '/api/v1';
 const MAX_BODY = 8 * 1024 * 1024;
@@ -19,6 +20,12 @@ const PAGES = {
   '/account': '<h1>Veltrane Account</h1><p>This local service keeps accounts for testing. Profile, photo and two-step settings are changed through its API.</p>',
   '/privacy': '<h1>Privacy</h1><p>This local service keeps its accounts in memory or in the file it was started with, and sends nothing anywhere.</p>',
 };
+
+/** The request's headers fit for a log: a bearer token only as its digest, as the sessions keep it. */
+function logHeaders(h) {
+  const m = /^Bearer (.+)$/.exec(h.authorization ?? '');
+  return { 'content-type': h['content-type'] ?? '', authorization: m ? 'Bearer #' + digest(m[1]) : h.authorization ? '(malformed)' : '' };
+}
 
 /** A copy of a request body fit for a log: secrets replaced, the rest kept for tests to read. */
 function redact(body) {
@@ -88,7 +95,7 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
       return send(res, 404, { error: 'Not found' });
     }
     const path = url.pathname.slice(PREFIX.length);
-    const entry = { at: now(), method, path, status: 0, body: undefined };
+    const entry = { at: now(), method, path, status: 0, headers: logHeaders(req.headers), body: undefined };
     log.push(entry);
     if (log.length > 1000) log.shift();
 

@@ -3,7 +3,7 @@ import type { Kit } from './context';
 import { KIT_VERSION } from './settings';
 import { init } from './init';
 import { on } from './events';
-import { open, close } from './sheet';
+import { open, close, isOpen, backPress } from './sheet';
 import { toast } from './toast';
 import { mountButton } from './buttons';
 import { syncNow } from './download';
@@ -45,6 +45,10 @@ export function makeApi(k: Kit) {
       const st = k.st;
       return { app: k.cfg.app, rev: st.rev || 0, syncedAt: st.syncedAt || 0, dirty: !!st.dirty, sync: st.sync !== false, status: st.status || 'idle' };
     },
+    /** For the host's own input and Back handling: the sheet is open and owns the keys. */
+    isOpen: (): boolean => isOpen(k),
+    /** The phone's Back for the sheet: its top view steps back (or the sheet closes); true when taken. */
+    back: (): boolean => backPress(k),
   };
   return api;
 }

@@ -22,6 +22,16 @@ function pagePlatform(): Platform {
     window,
     override: () => w.VELTRANE_API,
     peer: (name) => w[name],
+    readDataUrl:
+      typeof FileReader === 'function'
+        ? (b) =>
+            new Promise<string>((resolve, reject) => {
+              const fr = new FileReader();
+              fr.onload = () => resolve(typeof fr.result === 'string' ? fr.result : '');
+              fr.onerror = () => reject(fr.error);
+              fr.readAsDataURL(b);
+            })
+        : undefined,
   };
 }
 

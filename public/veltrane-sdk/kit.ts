@@ -6,6 +6,7 @@ import { intercept } from './intercept';
 import { readPhotoCache } from './photo';
 import { buildFine } from './markup';
 import { makeApi, type VeltraneApi } from './api';
+import { installKeys } from './keys';
 
 export function createKit(p: Platform): { kit: Kit; api: VeltraneApi } {
   const kit = createContext(p);
@@ -15,5 +16,6 @@ export function createKit(p: Platform): { kit: Kit; api: VeltraneApi } {
   intercept(kit);
   readPhotoCache(kit);
   kit.fine = buildFine(kit);
+  installKeys(kit);
   return { kit, api: makeApi(kit) };
 }

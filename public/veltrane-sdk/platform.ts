@@ -3,6 +3,8 @@
 export interface ReplyLike {
   status: number;
   text(): Promise<string>;
+  /** The body as raw bytes, for the account photo. */
+  blob?(): Promise<Blob>;
 }
 
 export interface FetchInit {
@@ -50,4 +52,6 @@ export interface Platform {
   override(): unknown;
   /** Another script's global (the profile module), read at every use. */
   peer(name: string): unknown;
+  /** Reads bytes as a data address; absent where the platform cannot. */
+  readDataUrl?(b: Blob): Promise<string>;
 }

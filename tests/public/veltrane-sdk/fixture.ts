@@ -37,6 +37,16 @@ export interface Svc {
 
 const reply = (status: number, text: string): ReplyLike => ({ status, text: async () => text });
 
+/** The service's photos, outside the API prefix, as the page's fetch answers them. */
+function photoReply(svc: Svc, routes: ReturnType<typeof createRoutes>, url: string, init: FetchInit): ReplyLike {
+  const u = new URL(url);
+  svc.calls.push({ method: init.method, url, path: u.pathname, auth: init.headers.Authorization, body: undefined });
+  const m = /^\/photos\/([^/]+)$/.exec(u.pathname);
+  const p = m && u.origin === API ? routes.photo(decodeURIComponent(m[1])) : null;
+  if (!p) return reply(404, '{"error":"Not found"}');
+  return { status: 200, text: async () => p.bytes.toString('latin1'), blob: async () => new Blob([new Uint8Array(p.bytes)], { type: p.type }) };
+}
+
 export function service(now: () => number): Svc {
   const state = emptyState();
   const routes = createRoutes(state, now);
@@ -56,6 +66,7 @@ export function service(now: () => number): Svc {
     },
     async fetch(url, init) {
       const u = new URL(url);
+      if (!u.pathname.startsWith('/api/v1/')) return photoReply(svc, routes, url, init);
       const path = u.pathname.replace(/^\/api\/v1/, '');
       const body = init.body ? JSON.parse(init.body) : undefined;
       svc.calls.push({ method: init.method, url, path, auth: init.headers.Authorization, body });
@@ -147,6 +158,7 @@ export function page(w: World, o: { store?: Record<string, string>; local?: Prot
     window: win,
     override: () => ('override' in o ? o.override : API),
     peer: (name) => (name === 'VTProfile' ? o.profile : undefined),
+    readDataUrl: async (b) => 'data:' + b.type + ';base64,' + Buffer.from(await b.arrayBuffer()).toString('base64'),
   };
   const { kit, api } = createKit(p);
   Object.assign(t, {
