@@ -37,3 +37,13 @@ export const board = (id: string, value: number): void => void peerCall('VTProfi
 export function vtpOpen(): boolean {
   return peerCall('VTProfile', 'isOpen') === true;
 }
+
+/** Whether the account sheet is open; false without the kit or when asking fails. */
+export function vtkOpen(): boolean {
+  return peerCall('Veltrane', 'isOpen') === true;
+}
+
+/** Whether a neighbour's sheet (profile or account) stands over the game and takes its input. */
+export function peerSheetOpen(): boolean {
+  return vtpOpen() || vtkOpen();
+}

@@ -9,7 +9,7 @@ import { swapW, startReload, playerPickUp, canUse, startUse } from '../core/matc
 import { bestHeal } from '../core/bots/ai';
 import { HKEYS } from '../core/match/tables';
 import { SH, sheetClose, playSelected } from '../progress/view/sheets';
-import { vtpOpen } from '../peers';
+import { peerSheetOpen } from '../peers';
 import { vNow } from '../render/cache';
 import { audio, hap } from '../render/sound';
 import { wsx, wsy } from '../render/camera';
@@ -146,7 +146,7 @@ function pickLanding(x: number, y: number): void {
 }
 
 export function onDown(e: PEv): void {
-  if (vtpOpen()) return;
+  if (peerSheetOpen()) return;
   const x = e.clientX, y = e.clientY;
   if (!finite(x) || !finite(y)) return;
   beginPress();
@@ -204,7 +204,7 @@ export function onDown(e: PEv): void {
 }
 
 export function onMove(e: PEv): void {
-  if (vtpOpen()) return;
+  if (peerSheetOpen()) return;
   const p = PT.get(e.pointerId);
   const x = e.clientX, y = e.clientY;
   if (!p || !finite(x) || !finite(y)) return;
@@ -264,7 +264,7 @@ export function onKey(e: KEv, down: boolean): void {
     sheetClose();
     return;
   }
-  if (SH.open || vtpOpen() || typing(e.target)) return;
+  if (SH.open || peerSheetOpen() || typing(e.target)) return;
   const was = KEYS.has(code);
   if (down) KEYS.add(code);
   else KEYS.delete(code);
@@ -395,7 +395,7 @@ export function initInput(cv: HTMLCanvasElement): void {
   cv.addEventListener('pointerup', up);
   cv.addEventListener('pointercancel', up);
   cv.addEventListener('pointermove', (e) => {
-    if (e.pointerType !== 'mouse' || vtpOpen()) return;
+    if (e.pointerType !== 'mouse' || peerSheetOpen()) return;
     MOUSE.on = true;
     MOUSE.x = e.clientX;
     MOUSE.y = e.clientY;

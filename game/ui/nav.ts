@@ -4,7 +4,7 @@ import { st, UI, goLobby } from '../core/flow/flow';
 import { G } from '../core/match/match';
 import { S, save } from '../core/base/save';
 import { wallNow } from '../core/base/clock';
-import { vtpOpen } from '../peers';
+import { peerCall, vtkOpen, vtpOpen } from '../peers';
 import { SH, sheetClose } from '../progress/view/sheets';
 import { closeStore } from './wardrobe';
 
@@ -43,6 +43,11 @@ export function navStart(): void {
 }
 
 export function navDepth(): number {
+  // The account sheet keeps no history entry of its own: it is one more layer of ours.
+  return layerDepth() + (vtkOpen() ? 1 : 0);
+}
+
+function layerDepth(): number {
   if (st === 'lobby') {
     if (UI.tutAsk) return 1;
     if (UI.settings) return UI.confirm ? 2 : 1;
@@ -104,6 +109,11 @@ export function onPop(): void {
 }
 
 export function navBack(): void {
+  // The account sheet's Back goes to its own previous view first.
+  if (vtkOpen()) {
+    peerCall('Veltrane', 'back');
+    return;
+  }
   if (SH.open) {
     sheetClose();
     return;

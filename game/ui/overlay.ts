@@ -1,10 +1,10 @@
-// A page layer over the canvas (a menu sheet or the profile sheet) opened or closed: it
+// A page layer over the canvas (a menu sheet, the profile sheet or the account sheet) opened or closed: it
 // may have taken the pointer ups and key ups meant for the canvas, so what the canvas
 // believed held is forgotten rather than left stuck.
 import { KEYS, MOUSE } from './pointers';
 import { resetPointers, applySticks } from './input';
 import { SH } from '../progress/view/sheets';
-import { vtpOpen } from '../peers';
+import { vtkOpen, vtpOpen } from '../peers';
 
 export function overlayChanged(): void {
   resetPointers();
@@ -17,7 +17,7 @@ let wasOpen = '';
 
 /** Called once per frame: catches a layer that opened or closed without telling us. */
 export function watchOverlays(): void {
-  const now = (SH.open ? 's' + SH.open : '') + (vtpOpen() ? 'p' : '');
+  const now = (SH.open ? 's' + SH.open : '') + (vtpOpen() ? 'p' : '') + (vtkOpen() ? 'k' : '');
   if (now !== wasOpen) {
     wasOpen = now;
     overlayChanged();

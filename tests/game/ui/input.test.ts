@@ -8,7 +8,7 @@ vi.mock('../../../game/render/sound', async () => {
     sfx: (n: string) => void (save.S.sound && taps.push(n)),
     hap: () => {},
     audio: () => null,
-    musicStart: () => {},
+    soundGesture: () => {},
     resetSfxCount: () => {},
   };
 });
@@ -51,6 +51,7 @@ beforeEach(() => {
   Object.assign(UI, { settings: false, confirm: false, map: false, heal: false, paused: false, tutAsk: false, hideRes: false, store: false });
   SH.open = '';
   delete glob.VTProfile;
+  delete glob.Veltrane;
   resetPointers();
   KEYS.clear();
   MOUSE.on = false;
@@ -222,6 +223,23 @@ describe('layers over the canvas', () => {
     onUp(touch(1, 126, 300));
     expect(PT.size).toBe(0);
     expect(INP.mx).toBe(0);
+  });
+
+  it('with the account sheet open the game takes no press and no key, and forgets what was held', () => {
+    inMatch();
+    onKey(key('KeyW'), true);
+    let open = true;
+    glob.Veltrane = { isOpen: () => open };
+    watchOverlays();
+    onKey(key('KeyD'), true);
+    onDown(touch(2, 100, 300));
+    applySticks();
+    expect([KEYS.size, PT.size, INP.mx, INP.my]).toEqual([0, 0, 0, 0]);
+    open = false;
+    watchOverlays();
+    onKey(key('KeyD'), true);
+    applySticks();
+    expect(INP.mx).toBe(1);
   });
 
   it('a movement key released while a sheet is open does not stay held', () => {

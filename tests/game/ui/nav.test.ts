@@ -39,6 +39,7 @@ beforeEach(() => {
   setSt('lobby');
   setG(null);
   delete (globalThis as Record<string, unknown>).VTProfile;
+  delete (globalThis as Record<string, unknown>).Veltrane;
   navStart();
 });
 
@@ -177,6 +178,27 @@ describe('Back navigation', () => {
     h.deliver();
     expect(UI.paused).toBe(false);
     expect(BNAV.h).toBe(1);
+  });
+
+  it('the account sheet is one more layer, and Back goes to its previous view before anything under it', () => {
+    const kit = { open: true, backs: 0 };
+    (globalThis as Record<string, unknown>).Veltrane = {
+      isOpen: () => kit.open,
+      back: () => {
+        kit.backs++;
+        if (kit.backs === 2) kit.open = false;
+        return true;
+      },
+    };
+    SH.open = 'settings';
+    navSync();
+    expect(h.index).toBe(2);
+    pressBack(); // the sheet's second view back to its first
+    expect([kit.backs, kit.open, SH.open, h.index]).toEqual([1, true, 'settings', 2]);
+    pressBack(); // the sheet closes; the Settings sheet under it stays
+    expect([kit.backs, kit.open, SH.open, h.index]).toEqual([2, false, 'settings', 1]);
+    pressBack();
+    expect([kit.backs, SH.open]).toEqual([2, '']);
   });
 
   it('a reload starts counting from the current entry', () => {
