@@ -364,7 +364,10 @@ browserSuite('the menu sheets in the page', () => {
             }
             // Nothing in the body sticks out sideways.
             expect(await page.evaluate(() => { const b = document.querySelector('.tm-body')!; return b.scrollWidth <= b.clientWidth; })).toBe(true);
-            await page.screenshot({ path: `${SHOTS}/${size.width}-${name}${tab ? '-shop' : ''}.png` });
+            const shot = `${SHOTS}/${size.width}-${name}${tab ? '-shop' : ''}`;
+            await page.screenshot({ path: shot + '.png' });
+            await page.evaluate(() => { const b = document.querySelector('.tm-body')!; b.scrollTop = b.scrollHeight; });
+            await page.screenshot({ path: shot + '-end.png' });
             await call(page, 'open', 'modes');
           }
         },

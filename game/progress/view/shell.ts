@@ -42,8 +42,10 @@ function focusables(): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((e) => e.offsetParent !== null || e === document.activeElement);
 }
 
+// The sheet itself takes the focus, so keys reach it and no control lights up under a
+// finger; the first Tab goes to its first control.
 function focusFirst(): void {
-  const x = SH.root?.querySelector<HTMLElement>('.tm-x');
+  const x = SH.root?.querySelector<HTMLElement>('.tm-sheet');
   try {
     x?.focus({ preventScroll: true });
   } catch {
@@ -103,7 +105,7 @@ export function sheetEnsure(): HTMLElement | null {
   root.setAttribute('aria-labelledby', 'tm-title');
   root.innerHTML =
     '<div class="tm-scrim" data-act="close"></div>' +
-    '<div class="tm-sheet"><div class="tm-grab" aria-hidden="true"></div>' +
+    '<div class="tm-sheet" tabindex="-1"><div class="tm-grab" aria-hidden="true"></div>' +
     '<div class="tm-head"><h2 class="tm-title" id="tm-title"></h2><div class="tm-acct"></div>' +
     `<button type="button" class="tm-x" data-act="close" aria-label="Close">${svg('close', 18)}</button></div>` +
     '<div class="tm-body"></div></div>';

@@ -26,9 +26,10 @@ transform:translate(-50%,-46%) scale(.96);opacity:0;transition:transform .3s cub
 .tm-acct:empty{display:none}
 .tm-x{flex:none;width:44px;height:44px;border-radius:50%;border:0;background:var(--card2);color:#f4f6ff;display:grid;place-items:center;cursor:pointer;padding:0}
 .tm-body{flex:1 1 auto;min-height:0;overflow-y:auto;overscroll-behavior:contain;-webkit-overflow-scrolling:touch;padding:4px 16px 24px}
-.tm-root button{font:inherit;color:inherit;-webkit-user-select:none;user-select:none}
+:where(.tm-root) button{font:inherit;color:inherit;-webkit-user-select:none;user-select:none}
 .tm-root :focus{outline:none}
 .tm-root :focus-visible{outline:2px solid var(--ac);outline-offset:2px}
+.tm-root .tm-sheet:focus-visible{outline:none}
 .tm-ic{flex:none;display:block}
 .tm-cap{font-size:13px;text-transform:uppercase;letter-spacing:.06em;color:var(--sub);margin:18px 4px 8px;font-weight:600}
 .tm-card{background:var(--card);border-radius:14px;overflow:hidden}
