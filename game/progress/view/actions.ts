@@ -20,7 +20,7 @@ import { toast } from './toast';
 
 /** A whole number in lo..hi written as plain digits, else null. */
 export function intArg(arg: unknown, lo: number, hi: number): number | null {
-  const s = typeof arg === 'number' ? String(arg) : typeof arg === 'string' ? arg.trim() : '';
+  const s = typeof arg === 'number' ? String(arg) : typeof arg === 'string' ? arg : '';
   if (!/^\d{1,6}$/.test(s)) return null;
   const n = Number(s);
   return n >= lo && n <= hi ? n : null;
