@@ -159,8 +159,12 @@ export function sheetClose(): void {
     root.classList.remove('on');
     const a = document.activeElement;
     if (a instanceof HTMLElement && root.contains(a)) a.blur();
+    // The closed sheet keeps no markup: the next opening renders it afresh anyway.
     const hide = (): void => {
-      if (!SH.open) root.hidden = true;
+      if (SH.open) return;
+      root.hidden = true;
+      if (SH.body) SH.body.textContent = '';
+      if (SH.acct) SH.acct.textContent = '';
     };
     clearTimeout(hideT as number);
     if (reducedMotion()) hide();
