@@ -281,6 +281,15 @@ browserSuite('the menu sheets in the page', () => {
           expect(f).toEqual({ inside: true, outline: 'solid 2px', shown: true });
         }
       }
+      // Another overlay above the sheet (the account sheet's form) keeps the focus it takes.
+      await page.evaluate(() => {
+        const i = document.createElement('input');
+        i.id = 'above';
+        document.body.appendChild(i);
+        i.focus();
+      });
+      expect(await page.evaluate(() => document.activeElement!.id)).toBe('above');
+      await page.evaluate(() => document.getElementById('above')!.remove());
       // A switch flipped from the keyboard keeps the focus on its row.
       await page.focus('[data-act="set"][data-arg="fireBtn"]');
       await page.keyboard.press('Enter');

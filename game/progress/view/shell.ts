@@ -84,9 +84,11 @@ function onKey(e: KeyboardEvent): void {
   e.stopPropagation();
 }
 
-// Focus that lands outside an open sheet (a click on the page, a script) comes back.
+// Focus that falls back to the game under an open sheet comes back to the sheet. The account
+// and profile sheets stand above this one and keep the focus they take.
 function onFocusIn(e: FocusEvent): void {
-  if (SH.open && SH.root && e.target instanceof Node && !SH.root.contains(e.target)) focusFirst();
+  const t = e.target;
+  if (SH.open && t instanceof Element && (t.id === 'c' || t === document.documentElement)) focusFirst();
 }
 
 const stop = (e: Event): void => e.stopPropagation();
