@@ -256,7 +256,14 @@ browserSuite('the menu sheets in the page', () => {
       }
       // Reduced motion follows the switch at once: no slide for the sheet.
       await page.click('[data-act="set"][data-arg="rm"]');
-      expect(await page.evaluate(() => getComputedStyle(document.querySelector('.tm-sheet')!).transitionDuration)).toBe('0s');
+      const slide = () => page.evaluate(() => getComputedStyle(document.querySelector('.tm-sheet')!).transitionDuration);
+      expect(await slide()).toBe('0s');
+      await page.click('[data-act="set"][data-arg="rm"]');
+      expect(await slide()).not.toBe('0s');
+      // The system's reduced-motion preference stills it as well.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      expect(await slide()).toBe('0s');
+      expect(await page.evaluate(() => getComputedStyle(document.querySelector('.tm-scrim')!).transitionDuration)).toBe('0s');
     });
   });
 
