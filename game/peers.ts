@@ -24,6 +24,16 @@ export function peerCall(name: 'VTProfile' | 'Veltrane' | 'VTI18N', member: stri
   }
 }
 
+/** Reads a property of a neighbour; undefined when absent or when reading it fails. */
+export function peerGet(name: 'VTProfile' | 'Veltrane' | 'VTI18N', member: string): unknown {
+  try {
+    const p = peer(name);
+    return p ? p[member] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function hasPeer(name: 'VTProfile' | 'Veltrane' | 'VTI18N'): boolean {
   return peer(name) !== null;
 }
