@@ -47,7 +47,8 @@ browserSuite('keys, Back and closing the account sheet', () => {
       await page.keyboard.press('Tab');
       expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).name)).toBe('password');
       await page.waitForTimeout(300);
-      expect(await page.evaluate(() => [window.__keys, history.state])).toEqual([[], null]);
+      // The kit keeps no history entry of its own; the game holds one for the sheet as a layer.
+      expect(await page.evaluate(() => [window.__keys, history.state])).toEqual([[], { gnav: 1 }]);
 
       await page.keyboard.press('Escape');
       await waitClosed(page);
