@@ -8,3 +8,6 @@ export function hap(_ms: number): void {}
 
 /** Starts a new frame's count of sound effects. */
 export function resetSfxCount(): void {}
+
+/** A positional sound of the match, heard from the camera's centre. */
+export function sfxAt(_name: string, _x: number, _y: number, _vol = 1): void {}

@@ -1,5 +1,5 @@
 // Coins, and the day-bound records of the economy.
-import { S } from '../../core/base/save';
+import { S, wingOwned } from '../../core/base/save';
 import { achP } from '../../peers';
 
 /** Pays n coins (floored; nothing below 1) and returns what was paid. Does not save. */
@@ -35,4 +35,26 @@ export function streakTouch(): boolean {
 /** Brings the challenge record to today and this week. */
 export function chEnsure(): unknown {
   return S.ext.ch;
+}
+
+// Island themes, as far as drawing needs them. Only the first theme exists until the
+// coin shop lands: the classic sea and no tint.
+
+/** What a tint needs of a 2D context; the rules stay free of the page's types. */
+export interface TintCtx {
+  save(): void;
+  restore(): void;
+}
+
+/** Washes an opaque painted surface with the match theme's tint of that kind; theme 0 has none. */
+export function themeTint(_x: TintCtx, _c: unknown, _kind: 'land' | 'tree'): void {}
+
+/** Sea colour of the current match's theme. */
+export function themeSea(): string {
+  return '#163f63';
+}
+
+/** Whether glider wing i (its integer part) is owned. */
+export function gliderOwned(i: number): boolean {
+  return wingOwned(Math.trunc(i), S.cgOwn);
 }
