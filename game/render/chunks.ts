@@ -72,7 +72,7 @@ export function renderMapImage(): Surf {
 }
 
 /** Removes least recently used chunks past the cap, never one the current frame asked for. */
-function evict(w: WCache): void {
+export function evict(w: WCache): void {
   while (w.chunks.size > w.cap) {
     let victim: Chunk | null = null;
     for (const e of w.chunks.values()) {

@@ -5,7 +5,7 @@ import { cam } from '../core/match/camera';
 import { themeSea } from '../progress/rules/economy';
 import { g, W, H } from '../ui/screen';
 import { CHW, WC, vDt, type WCache } from './cache';
-import { CHUNK_MIN, chunkFor, worldInit } from './chunks';
+import { CHUNK_MIN, chunkFor, evict, worldInit } from './chunks';
 import { camTarget, camUpdate, wsx, wsy } from './camera';
 import { consumeFx, partsTick } from './effects';
 import { VR, setView } from './view';
@@ -74,6 +74,8 @@ export function drawChunks(): void {
       chunkFor(x, y, true);
     }
   }
+  // A view that needs fewer chunks than before gives the rest back.
+  evict(w);
 }
 
 /** Paints the match world, layer by layer up to the storm. */

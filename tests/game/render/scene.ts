@@ -9,6 +9,7 @@ import type { Match } from '../../../game/core/match/match';
 import { cam } from '../../../game/core/match/camera';
 import { tickVClock, visInit, clearWorldCache } from '../../../game/render/cache';
 import { drawWorld } from '../../../game/render/world';
+import { worldInit } from '../../../game/render/chunks';
 import { g, D } from '../../../game/ui/screen';
 import { zeroInput } from '../../../game/core/match/input';
 import { S } from '../../../game/core/base/save';
@@ -53,6 +54,7 @@ export function scene(n = 40, bots = 3): Scene {
   };
   // The first frame of a clock has no delta; start every scene from a settled clock.
   tickVClock(now);
+  worldInit();
   clearOps();
   return sc;
 }
