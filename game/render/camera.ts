@@ -35,11 +35,15 @@ export function camUpdate(): void {
     ly = Math.sin(t.ang) * d;
     if (snp) z = 0.74 * ZB;
   }
+  // The gap is judged before this frame's smoothing: judged after it, one frame's move
+  // (12 % at 60 fps) would bring a 1,000-unit jump under the limit and the camera would
+  // sweep across the island instead of jumping.
+  const far = Math.abs(cam.x - t.x) > SNAP || Math.abs(cam.y - t.y) > SNAP;
   const k = 1 - Math.pow(0.0005, vDt), kz = 1 - Math.pow(0.02, vDt);
   cam.x += (t.x + lx - cam.x) * k;
   cam.y += (t.y + ly - cam.y) * k;
   cam.z += (z - cam.z) * kz;
-  if (!Number.isFinite(cam.x) || !Number.isFinite(cam.y) || Math.abs(cam.x - t.x) > SNAP || Math.abs(cam.y - t.y) > SNAP) {
+  if (far || !Number.isFinite(cam.x) || !Number.isFinite(cam.y) || Math.abs(cam.x - t.x) > SNAP || Math.abs(cam.y - t.y) > SNAP) {
     cam.x = t.x;
     cam.y = t.y;
   }
