@@ -101,14 +101,18 @@ export function drawBridge(x: CanvasRenderingContext2D, b: Bridge): void {
   x.strokeStyle = 'rgba(60,38,20,.6)';
   x.lineWidth = 1;
   x.stroke();
+  // Both rails, centred on the deck's long edges; the highlight is their top (or left) unit.
+  const rails = (t: number): void => {
+    if (along) {
+      x.fillRect(X, Y - 2, w, t);
+      x.fillRect(X, Y + h - 2, w, t);
+    } else {
+      x.fillRect(X - 2, Y, t, h);
+      x.fillRect(X + w - 2, Y, t, h);
+    }
+  };
   x.fillStyle = '#5c3e24';
-  if (along) {
-    x.fillRect(X, Y - 2, w, 4);
-    x.fillRect(X, Y + h - 2, w, 4);
-  } else {
-    x.fillRect(X - 2, Y, 4, h);
-    x.fillRect(X + w - 2, Y, 4, h);
-  }
+  rails(4);
   // Posts every 24 units from the start; the deck's end always gets one, even when its
   // length is not a multiple of 24, so both ends of a rail look the same.
   x.fillStyle = '#4a3220';
@@ -128,13 +132,7 @@ export function drawBridge(x: CanvasRenderingContext2D, b: Bridge): void {
   }
   if (last !== run) post(run);
   x.fillStyle = 'rgba(255,230,190,.3)';
-  if (along) {
-    x.fillRect(X, Y - 2, w, 1);
-    x.fillRect(X, Y + h - 2, w, 1);
-  } else {
-    x.fillRect(X - 2, Y, 1, h);
-    x.fillRect(X + w - 2, Y, 1, h);
-  }
+  rails(1);
 }
 
 const HOUSE_FLOORS = ['#a8784a', '#9a6c44', '#b48a5c'];

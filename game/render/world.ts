@@ -4,7 +4,7 @@ import { M } from '../core/island/map';
 import { cam } from '../core/match/camera';
 import { themeSea } from '../progress/rules/economy';
 import { g, W, H } from '../ui/screen';
-import { CHW, WC, vDt, type WCache } from './cache';
+import { CHW, WC, vDt } from './cache';
 import { CHUNK_MIN, chunkFor, evict, worldInit } from './chunks';
 import { camTarget, camUpdate, wsx, wsy } from './camera';
 import { consumeFx, partsTick } from './effects';
@@ -27,8 +27,7 @@ const byNear = (a: number, b: number): number => {
 };
 
 /** How many chunks the view and the prefetch block need together, at the current zoom. */
-export function chunksNeeded(w: WCache, cx0: number, cx1: number, cy0: number, cy1: number, px: number, py: number): number {
-  const cn = w.cn;
+export function chunksNeeded(cn: number, cx0: number, cx1: number, cy0: number, cy1: number, px: number, py: number): number {
   let n = (cx1 - cx0 + 1) * (cy1 - cy0 + 1);
   for (let y = py - 2; y <= py + 2; y++) {
     for (let x = px - 2; x <= px + 2; x++) {
@@ -48,7 +47,7 @@ export function drawChunks(): void {
   const cl = (v: number): number => Math.min(cn - 1, Math.max(0, Math.floor(v / CHW)));
   const cx0 = cl(VR.x0), cx1 = cl(VR.x1), cy0 = cl(VR.y0), cy1 = cl(VR.y1);
   const px = Math.round(cam.x / CHW), py = Math.round(cam.y / CHW);
-  w.cap = Math.max(CHUNK_MIN, chunksNeeded(w, cx0, cx1, cy0, cy1, px, py));
+  w.cap = Math.max(CHUNK_MIN, chunksNeeded(cn, cx0, cx1, cy0, cy1, px, py));
   VIS.length = 0;
   for (let cy = cy0; cy <= cy1; cy++) for (let cx = cx0; cx <= cx1; cx++) VIS.push(cy * cn + cx);
   visCX = Math.floor(cam.x / CHW);
