@@ -30,7 +30,10 @@ async function measure(size: Size, timing: boolean): Promise<void> {
         const parts = w.timeParts(30) as Record<string, number[]>;
         const first: number[] = [];
         for (let i = 0; i < 10; i++) first.push(w.timeFirstFrame() as number);
-        return { frames, floor, parts, first, info: w.info() };
+        const split = w.firstFrameParts() as number[];
+        const chunkRaster = w.chunkRaster(20) as number;
+        const sprites = w.spriteTimes() as Record<string, number>;
+        return { frames, floor, parts, first, split, chunkRaster, sprites, info: w.info() };
       }, SEED);
       const still = r.frames.ms.filter((_, i) => !r.frames.painted[i]);
       const paint = r.frames.ms.filter((_, i) => r.frames.painted[i]);
@@ -40,7 +43,11 @@ async function measure(size: Size, timing: boolean): Promise<void> {
       console.log(`  blit-only floor frame: mean ${f(mean(r.floor))} ms, p95 ${f(pct(r.floor, 0.95))} ms; ratio drawWorld/floor ${f(mean(still) / mean(r.floor))}`);
       const p = r.parts;
       console.log(`  renderChunk: median ${f(pct(p.renderChunk, 0.5))} ms, p95 ${f(pct(p.renderChunk, 0.95))} ms (budget < 4 ms)`);
-      console.log(`  first frame of a match: median ${f(pct(r.first, 0.5))} ms, max ${f(Math.max(...r.first))} ms (budget < 30 ms)`);
+      console.log(`  renderChunk with the page's raster of it: mean ${f(r.chunkRaster)} ms`);
+      console.log(`  first frame of a match: median ${f(pct(r.first, 0.5))} ms, max ${f(Math.max(...r.first))} ms (budget < 30 ms); ` +
+        `of it the world cache ${f(r.split[0])} ms, the frame with its sprites painted and rastered ${f(r.split[1])} ms, four chunks alone ${f(r.split[2])} ms`);
+      console.log('  first paint of sprites, script / with raster (ms): ' + Object.entries(r.sprites).filter(([k]) => !k.endsWith('+raster'))
+        .map(([k, v]) => `${k} ${f(v)} / ${f(r.sprites[k + '+raster'])}`).join(', '));
       console.log(`  renderMapImage: median ${f(pct(p.renderMapImage, 0.5))} ms (budget < 40 ms)`);
       console.log(`  visInit (rebuild): median ${f(pct(p.visInit, 0.5))} ms (budget < 30 ms)`);
       console.log(`  computeVis, 200 rays of 900 units: median ${pct(p.computeVis, 0.5).toFixed(3)} ms, p95 ${pct(p.computeVis, 0.95).toFixed(3)} ms (budget < 0.5 ms)`);

@@ -7,7 +7,7 @@ import { themeTint } from '../progress/rules/economy';
 import { CHW, V, WC, ZB, setWC, vNow, type Bucket, type Chunk, type WCache } from './cache';
 import { canvasMakerGen, mkc, putPixels, type Surf } from './surface';
 import { cellColOf, chunkBasePixels, mapImagePixels } from './terrain';
-import { buildingShadow, bushShadow, cellDetails, cropRows, rockShadow, treeShadow, trunk } from './ground';
+import { buildingShadow, bushShadow, chunkDetails, cropRows, rockShadow, treeShadow, trunk } from './ground';
 import { drawBridge, drawBuildingBase, drawRock } from './buildings';
 
 /** The fewest chunks kept, whatever the view. */
@@ -149,10 +149,7 @@ export function renderChunk(cx: number, cy: number): Surf {
   x.beginPath();
   x.rect(ox, oy, CHW, CHW);
   x.clip();
-  const c0 = cx * 16, r0 = cy * 16;
-  for (let row = r0; row < r0 + 16 && row < n; row++) {
-    for (let col = c0; col < c0 + 16 && col < n; col++) cellDetails(x, m, col, row);
-  }
+  chunkDetails(x, m, cx * 16, cy * 16);
   const b = cx >= 0 && cy >= 0 && cx < w.cn && cy < w.cn ? w.objs[cy * w.cn + cx] : null;
   if (b) {
     for (const f of b.fields) cropRows(x, m, f);

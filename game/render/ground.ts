@@ -24,64 +24,119 @@ function isRoad(m: MapRec, cx: number, cy: number): boolean | null {
   return m.ter[cy * m.n + cx] === ROAD;
 }
 
-/** Details of one cell (col, row) of the map. */
-export function cellDetails(x: CanvasRenderingContext2D, m: MapRec, col: number, row: number): void {
+// The kinds of ground detail. All details of one kind in a chunk go into one path that is
+// filled or stroked once: a thousand tiny strokes cost far more to raster than a few paths.
+const TUFT_F = 0, TUFT_G = 1, BLADE = 2, FLOWER = 3, LEAF = 7, PEBBLE = 8, SHELL = 9, STONE_D = 10, STONE_L = 11, RIM = 12, RIPPLE = 13;
+const STYLE: readonly [string, boolean][] = [
+  ['rgba(30,62,24,.35)', true], ['rgba(46,92,34,.33)', true], ['rgba(200,232,140,.22)', true],
+  [FLOWERS[0], false], [FLOWERS[1], false], [FLOWERS[2], false], [FLOWERS[3], false],
+  ['rgba(120,84,40,.35)', false], ['rgba(150,120,80,.25)', false], ['rgba(250,244,230,.7)', false],
+  ['rgba(90,70,50,.3)', false], ['rgba(230,214,180,.3)', false], ['rgba(70,56,36,.16)', false], ['rgba(255,255,255,.12)', true],
+];
+
+/** Details of the 16 × 16 cells of a chunk from cell (c0, r0), kind by kind. */
+export function chunkDetails(x: CanvasRenderingContext2D, m: MapRec, c0: number, r0: number): void {
+  const n = m.n;
+  x.lineWidth = 1;
+  for (let kind = 0; kind < STYLE.length; kind++) {
+    x.beginPath();
+    let any = false;
+    for (let row = r0; row < r0 + 16 && row < n; row++) {
+      for (let col = c0; col < c0 + 16 && col < n; col++) if (cellDetail(x, m, col, row, kind)) any = true;
+    }
+    if (!any) continue;
+    const [c, stroke] = STYLE[kind];
+    if (stroke) {
+      x.strokeStyle = c;
+      x.stroke();
+    } else {
+      x.fillStyle = c;
+      x.fill();
+    }
+  }
+}
+
+function circle(x: CanvasRenderingContext2D, cx: number, cy: number, r: number): void {
+  x.moveTo(cx + r, cy);
+  x.arc(cx, cy, r, 0, TAU);
+}
+
+function oval(x: CanvasRenderingContext2D, cx: number, cy: number, rx: number, ry: number, rot: number): void {
+  x.moveTo(cx + rx * Math.cos(rot), cy + rx * Math.sin(rot));
+  x.ellipse(cx, cy, rx, ry, rot, 0, TAU);
+}
+
+/** Adds the cell's detail of one kind to the current path; whether it had any. */
+function cellDetail(x: CanvasRenderingContext2D, m: MapRec, col: number, row: number, kind: number): boolean {
   const t = m.ter[row * m.n + col];
   const X = 16 * col, Y = 16 * row;
   const h1 = hash2(col, row, 21), h2 = hash2(col, row, 22), h3 = hash2(col, row, 23);
   if (t === GRASS || t === FOREST) {
-    x.beginPath();
-    for (let k = 0; k < 2; k++) {
-      const px = X + 16 * hash2(col, row, 30 + k), py = Y + 16 * hash2(col, row, 40 + k);
-      x.moveTo(px - 2, py);
-      x.lineTo(px - 0.5, py - 3.5);
-      x.lineTo(px, py);
-      x.lineTo(px + 1.5, py - 3);
-      x.lineTo(px + 2, py);
+    if (kind === (t === FOREST ? TUFT_F : TUFT_G)) {
+      for (let k = 0; k < 2; k++) {
+        const px = X + 16 * hash2(col, row, 30 + k), py = Y + 16 * hash2(col, row, 40 + k);
+        x.moveTo(px - 2, py);
+        x.lineTo(px - 0.5, py - 3.5);
+        x.lineTo(px, py);
+        x.lineTo(px + 1.5, py - 3);
+        x.lineTo(px + 2, py);
+      }
+      return true;
     }
-    x.strokeStyle = t === FOREST ? 'rgba(30,62,24,.35)' : 'rgba(46,92,34,.33)';
-    x.lineWidth = 1;
-    x.stroke();
-    x.beginPath();
-    x.moveTo(X + 16 * h2, Y + 16 * h3);
-    x.lineTo(X + 16 * h2 + 1, Y + 16 * h3 - 3);
-    x.strokeStyle = 'rgba(200,232,140,.22)';
-    x.stroke();
-    if (t === GRASS && h1 < 0.05) {
-      x.fillStyle = FLOWERS[Math.floor(4 * h2)];
-      for (let k = 0; k < 3; k++) dot(x, X + 4 + 8 * hash2(col, row, 50 + k), Y + 4 + 8 * hash2(col, row, 60 + k), 1.2);
+    if (kind === BLADE) {
+      x.moveTo(X + 16 * h2, Y + 16 * h3);
+      x.lineTo(X + 16 * h2 + 1, Y + 16 * h3 - 3);
+      return true;
     }
-    if (t === FOREST && h1 < 0.3) {
-      x.fillStyle = 'rgba(120,84,40,.35)';
-      ellipse(x, X + 16 * h2, Y + 16 * h3, 2.2, 1.2, 6 * h1);
+    if (t === GRASS && h1 < 0.05 && kind === FLOWER + Math.floor(4 * h2)) {
+      for (let k = 0; k < 3; k++) circle(x, X + 4 + 8 * hash2(col, row, 50 + k), Y + 4 + 8 * hash2(col, row, 60 + k), 1.2);
+      return true;
+    }
+    if (t === FOREST && h1 < 0.3 && kind === LEAF) {
+      oval(x, X + 16 * h2, Y + 16 * h3, 2.2, 1.2, 6 * h1);
+      return true;
     }
   } else if (t === SAND) {
-    if (h1 < 0.5) {
-      x.fillStyle = 'rgba(150,120,80,.25)';
-      x.fillRect(X + 15 * h2, Y + 15 * h3, 1.2, 1.2);
-    } else if (h1 > 0.93) {
-      x.fillStyle = 'rgba(250,244,230,.7)';
-      ellipse(x, X + 14 * h2 + 1, Y + 14 * h3 + 1, 2, 1.3, 5 * h1);
+    if (h1 < 0.5 && kind === PEBBLE) {
+      x.rect(X + 15 * h2, Y + 15 * h3, 1.2, 1.2);
+      return true;
+    }
+    if (h1 > 0.93 && kind === SHELL) {
+      oval(x, X + 14 * h2 + 1, Y + 14 * h3 + 1, 2, 1.3, 5 * h1);
+      return true;
     }
   } else if (t === ROAD) {
-    if (h1 < 0.4) {
-      x.fillStyle = h2 < 0.5 ? 'rgba(90,70,50,.3)' : 'rgba(230,214,180,.3)';
-      dot(x, X + 16 * h2, Y + 16 * h3, 0.9 + 1.5 * h1);
+    if (h1 < 0.4 && kind === (h2 < 0.5 ? STONE_D : STONE_L)) {
+      circle(x, X + 16 * h2, Y + 16 * h3, 0.9 + 1.5 * h1);
+      return true;
     }
-    x.fillStyle = 'rgba(70,56,36,.16)';
-    if (isRoad(m, col, row - 1) === false) x.fillRect(X, Y, 16, 3);
-    if (isRoad(m, col, row + 1) === false) x.fillRect(X, Y + 13, 16, 3);
-    if (isRoad(m, col - 1, row) === false) x.fillRect(X, Y, 3, 16);
-    if (isRoad(m, col + 1, row) === false) x.fillRect(X + 13, Y, 3, 16);
-  } else if (t <= 2 && h1 < 0.12) {
+    if (kind === RIM) {
+      let any = false;
+      if (isRoad(m, col, row - 1) === false) {
+        x.rect(X, Y, 16, 3);
+        any = true;
+      }
+      if (isRoad(m, col, row + 1) === false) {
+        x.rect(X, Y + 13, 16, 3);
+        any = true;
+      }
+      if (isRoad(m, col - 1, row) === false) {
+        x.rect(X, Y, 3, 16);
+        any = true;
+      }
+      if (isRoad(m, col + 1, row) === false) {
+        x.rect(X + 13, Y, 3, 16);
+        any = true;
+      }
+      return any;
+    }
+  } else if (t <= 2 && h1 < 0.12 && kind === RIPPLE) {
     const sx = X + 10 * h2, sy = Y + 16 * h3;
-    x.beginPath();
     x.moveTo(sx, sy);
     x.quadraticCurveTo(sx + 4, sy - 2, sx + 8, sy);
-    x.strokeStyle = 'rgba(255,255,255,.12)';
-    x.lineWidth = 1;
-    x.stroke();
+    return true;
   }
+  return false;
 }
 
 const CROPS: readonly [string, string][] = [

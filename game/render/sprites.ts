@@ -92,6 +92,66 @@ function hutRoof(x: CanvasRenderingContext2D, c: string, L: number, T: number, R
   x.stroke();
 }
 
+// Tile rows, chains of scallops 6 units long every 5 units parallel to the ridge. Stroked
+// one by one they cost a house roof several milliseconds to raster, so where patterns can
+// be placed they come from one painted scallop, repeated.
+const TILE_PX = 4;
+let tiles: [CanvasPattern | null, CanvasPattern | null] | null = null;
+let tilesFor: unknown = null;
+
+function scallops(x: CanvasRenderingContext2D, alongX: boolean, x0: number, y0: number, x1: number, y1: number): void {
+  x.beginPath();
+  if (alongX) {
+    for (let y = y0; y < y1; y += 5) {
+      x.moveTo(x0, y);
+      for (let s = x0; s < x1; s += 6) x.quadraticCurveTo(s + 3, y + 2.5, s + 6, y);
+    }
+  } else {
+    for (let xx = x0; xx < x1; xx += 5) {
+      x.moveTo(xx, y0);
+      for (let s = y0; s < y1; s += 6) x.quadraticCurveTo(xx + 2.5, s + 3, xx, s + 6);
+    }
+  }
+  x.strokeStyle = 'rgba(30,14,6,.28)';
+  x.lineWidth = 1;
+  x.stroke();
+}
+
+function tilePatterns(x: CanvasRenderingContext2D): [CanvasPattern | null, CanvasPattern | null] {
+  const key = V;
+  if (tiles && tilesFor === key) return tiles;
+  const make = (alongX: boolean): CanvasPattern | null => {
+    // one period: 6 × 5 units along x (5 × 6 along y), the row line 0.75 in
+    const t = mkc(alongX ? 6 : 5, alongX ? 5 : 6, TILE_PX);
+    if (alongX) scallops(t.x, true, 0, 0.75, 6, 1);
+    else scallops(t.x, false, 0.75, 0, 1, 6);
+    return x.createPattern(t.c, 'repeat');
+  };
+  tiles = [make(true), make(false)];
+  tilesFor = key;
+  return tiles;
+}
+
+function tileRows(x: CanvasRenderingContext2D, alongX: boolean, L: number, T: number, RW: number, RH: number): void {
+  const R = L + RW, B = T + RH;
+  const M = (globalThis as { DOMMatrix?: typeof DOMMatrix }).DOMMatrix;
+  let pat: CanvasPattern | null = null;
+  try {
+    pat = M ? tilePatterns(x)[alongX ? 0 : 1] : null;
+  } catch {
+    pat = null;
+  }
+  if (!pat || typeof pat.setTransform !== 'function' || !M) {
+    if (alongX) scallops(x, true, L, T + 5, R, B);
+    else scallops(x, false, L + 5, T, R, B);
+    return;
+  }
+  const ox = alongX ? L : L + 5 - 0.75, oy = alongX ? T + 5 - 0.75 : T;
+  pat.setTransform(new M([1 / TILE_PX, 0, 0, 1 / TILE_PX, ox, oy]));
+  x.fillStyle = pat;
+  x.fillRect(ox, oy, R - ox, B - oy);
+}
+
 function houseRoof(x: CanvasRenderingContext2D, b: Building, c: string, L: number, T: number, RW: number, RH: number): void {
   const alongX = RW >= RH;
   const R = L + RW, B = T + RH;
@@ -101,14 +161,7 @@ function houseRoof(x: CanvasRenderingContext2D, b: Building, c: string, L: numbe
     x.fillRect(L, T, RW, RH / 2);
     x.fillStyle = lin(x, 0, ry, 0, B, [[0, shade(c, -0.18)], [1, shade(c, -0.36)]]);
     x.fillRect(L, ry, RW, RH / 2);
-    x.beginPath();
-    for (let y = T + 5; y < B; y += 5) {
-      x.moveTo(L, y);
-      for (let s = L; s < R; s += 6) x.quadraticCurveTo(s + 3, y + 2.5, s + 6, y);
-    }
-    x.strokeStyle = 'rgba(30,14,6,.28)';
-    x.lineWidth = 1;
-    x.stroke();
+    tileRows(x, true, L, T, RW, RH);
     x.fillStyle = shade(c, -0.45);
     x.fillRect(L, ry - 2, RW, 4);
     x.fillStyle = 'rgba(255,240,220,.35)';
@@ -119,14 +172,7 @@ function houseRoof(x: CanvasRenderingContext2D, b: Building, c: string, L: numbe
     x.fillRect(L, T, RW / 2, RH);
     x.fillStyle = lin(x, rx, 0, R, 0, [[0, shade(c, -0.18)], [1, shade(c, -0.36)]]);
     x.fillRect(rx, T, RW / 2, RH);
-    x.beginPath();
-    for (let xx = L + 5; xx < R; xx += 5) {
-      x.moveTo(xx, T);
-      for (let s = T; s < B; s += 6) x.quadraticCurveTo(xx + 2.5, s + 3, xx, s + 6);
-    }
-    x.strokeStyle = 'rgba(30,14,6,.28)';
-    x.lineWidth = 1;
-    x.stroke();
+    tileRows(x, false, L, T, RW, RH);
     x.fillStyle = shade(c, -0.45);
     x.fillRect(rx - 2, T, 4, RH);
     x.fillStyle = 'rgba(255,240,220,.35)';
