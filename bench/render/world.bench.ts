@@ -45,7 +45,7 @@ async function measure(size: Size, timing: boolean): Promise<void> {
       console.log(`  renderChunk: median ${f(pct(p.renderChunk, 0.5))} ms, p95 ${f(pct(p.renderChunk, 0.95))} ms (budget < 4 ms)`);
       console.log(`  renderChunk with the page's raster of it: mean ${f(r.chunkRaster)} ms`);
       console.log(`  first frame of a match: median ${f(pct(r.first, 0.5))} ms, max ${f(Math.max(...r.first))} ms (budget < 30 ms); ` +
-        `of it the world cache ${f(r.split[0])} ms, the frame with its sprites painted and rastered ${f(r.split[1])} ms, four chunks alone ${f(r.split[2])} ms`);
+        `of it the world cache ${f(r.split[0])} ms and the frame with its four chunks and first sprites ${f(r.split[1])} ms; four chunks alone, rastered, ${f(r.split[2])} ms`);
       console.log('  first paint of sprites, script / with raster (ms): ' + Object.entries(r.sprites).filter(([k]) => !k.endsWith('+raster'))
         .map(([k, v]) => `${k} ${f(v)} / ${f(r.sprites[k + '+raster'])}`).join(', '));
       console.log(`  renderMapImage: median ${f(pct(p.renderMapImage, 0.5))} ms (budget < 40 ms)`);
