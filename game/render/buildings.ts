@@ -245,8 +245,16 @@ function underContainer(b: Building, cx: number, cy: number): boolean {
   return false;
 }
 
+// Texture lines of a material, and how they are stroked.
+const GRAIN: Record<string, [string, number]> = {
+  stone: ['rgba(40,30,20,.3)', 0.8],
+  brick: ['rgba(40,30,20,.3)', 0.8],
+  wood: ['rgba(40,24,10,.35)', 0.8],
+  metal: ['rgba(30,34,40,.3)', 1],
+};
+
+/** Adds the texture lines of one wall cell to the current path (plaster flecks are filled at once). */
 function wallTexture(x: CanvasRenderingContext2D, b: Building, mat: string, col: number, row: number, X: number, Y: number): void {
-  x.beginPath();
   if (mat === 'stone' || mat === 'brick') {
     const ch = mat === 'stone' ? 8 : 4;
     for (let q = Math.floor(Y / ch); q * ch < Y + 16; q++) {
@@ -258,26 +266,19 @@ function wallTexture(x: CanvasRenderingContext2D, b: Building, mat: string, col:
         if (jx > X) line(x, jx, y0, jx, y1);
       }
     }
-    x.strokeStyle = 'rgba(40,30,20,.3)';
-    x.lineWidth = 0.8;
-    x.stroke();
   } else if (mat === 'wood') {
     const across = row === b.y0 || row === b.y0 + b.h - 1;
     for (let d = 4; d < 16; d += 4) {
       if (across) line(x, X, Y + d, X + 16, Y + d);
       else line(x, X + d, Y, X + d, Y + 16);
     }
-    x.strokeStyle = 'rgba(40,24,10,.35)';
-    x.lineWidth = 0.8;
-    x.stroke();
   } else if (mat === 'metal') {
     for (let d = 2; d < 16; d += 4) line(x, X + d, Y, X + d, Y + 16);
-    x.strokeStyle = 'rgba(30,34,40,.3)';
-    x.lineWidth = 1;
-    x.stroke();
   } else if (mat === 'plaster') {
+    const f = x.fillStyle;
     x.fillStyle = 'rgba(255,255,255,.05)';
     x.fillRect(X + 10 * hash2(col, row, 1), Y + 10 * hash2(col, row, 2), 4, 3);
+    x.fillStyle = f;
   }
 }
 
@@ -299,23 +300,42 @@ export function drawBuildingBase(x: CanvasRenderingContext2D, b: Building): void
       x.fillRect(16 * cx + 3, 16 * cy + 4, 16, 16);
     }
   }
+  // Walls first, their texture as one path, then their lit and dark edges; cells never overlap.
+  const isWall = (cx: number, cy: number): boolean => inRect(cx, cy) && !underContainer(b, cx, cy) && (sol[cy * n + cx] & F_ALL) === F_ALL;
+  x.fillStyle = mc.wall;
+  for (let cy = b.y0; cy < b.y0 + b.h; cy++) for (let cx = b.x0; cx < b.x0 + b.w; cx++) if (isWall(cx, cy)) x.fillRect(16 * cx, 16 * cy, 16, 16);
+  x.beginPath();
+  for (let cy = b.y0; cy < b.y0 + b.h; cy++) for (let cx = b.x0; cx < b.x0 + b.w; cx++) if (isWall(cx, cy)) wallTexture(x, b, mat, cx, cy, 16 * cx, 16 * cy);
+  const gs = GRAIN[mat];
+  if (gs) {
+    x.strokeStyle = gs[0];
+    x.lineWidth = gs[1];
+    x.stroke();
+  }
+  for (let pass = 0; pass < 2; pass++) {
+    x.fillStyle = pass === 0 ? 'rgba(255,250,235,.32)' : 'rgba(20,12,4,.45)';
+    for (let cy = b.y0; cy < b.y0 + b.h; cy++) {
+      for (let cx = b.x0; cx < b.x0 + b.w; cx++) {
+        if (!isWall(cx, cy)) continue;
+        const X = 16 * cx, Y = 16 * cy;
+        if (pass === 0) {
+          if (!wallLike(cx, cy - 1)) x.fillRect(X, Y, 16, 2);
+          if (!wallLike(cx - 1, cy)) x.fillRect(X, Y, 2, 16);
+        } else {
+          if (!wallLike(cx, cy + 1)) x.fillRect(X, Y + 14, 16, 2);
+          if (!wallLike(cx + 1, cy)) x.fillRect(X + 14, Y, 2, 16);
+        }
+      }
+    }
+  }
   for (let cy = b.y0; cy < b.y0 + b.h; cy++) {
     for (let cx = b.x0; cx < b.x0 + b.w; cx++) {
       if (!inRect(cx, cy) || underContainer(b, cx, cy)) continue;
       const c = cy * n + cx, s = sol[c], X = 16 * cx, Y = 16 * cy;
       const edge = cx === b.x0 || cy === b.y0 || cx === b.x0 + b.w - 1 || cy === b.y0 + b.h - 1;
       const horizWall = cy === b.y0 || cy === b.y0 + b.h - 1;
-      if ((s & F_ALL) === F_ALL) {
-        x.fillStyle = mc.wall;
-        x.fillRect(X, Y, 16, 16);
-        wallTexture(x, b, mat, cx, cy, X, Y);
-        x.fillStyle = 'rgba(255,250,235,.32)';
-        if (!wallLike(cx, cy - 1)) x.fillRect(X, Y, 16, 2);
-        if (!wallLike(cx - 1, cy)) x.fillRect(X, Y, 2, 16);
-        x.fillStyle = 'rgba(20,12,4,.45)';
-        if (!wallLike(cx, cy + 1)) x.fillRect(X, Y + 14, 16, 2);
-        if (!wallLike(cx + 1, cy)) x.fillRect(X + 14, Y, 2, 16);
-      } else if (s & F_MOVE) {
+      if ((s & F_ALL) === F_ALL) continue;
+      if (s & F_MOVE) {
         x.fillStyle = mc.frame;
         x.fillRect(X, Y, 16, 16);
         x.fillStyle = '#9fd4e8';
