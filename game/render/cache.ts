@@ -1,5 +1,11 @@
-// Renderer clock and the visual caches. The caches arrive with the world renderer;
-// the clock is kept here from the start because every animation reads it.
+// Renderer clock and the two visual caches: V for one screen size, WC for one match.
+import type { MapRec } from '../core/island/map';
+import type { Building, Bridge, Bush, Field, Rock, Tree } from '../core/island/map';
+import type { Surf } from './surface';
+import { W, H, D } from '../ui/screen';
+import { clamp } from '../core/base/math';
+import { buildV } from './screenart';
+import { clearParts } from './effects';
 
 /** Renderer clock in seconds, and this frame's delta (0..0.1 s, 0 on the first frame). */
 export let vNow = 0;
@@ -8,30 +14,94 @@ let clockSeen = false;
 
 export function tickVClock(now: number): void {
   vDt = clockSeen ? Math.min(0.1, Math.max(0, now - vNow)) : 0;
+  if (!Number.isFinite(vDt)) vDt = 0;
   vNow = now;
   clockSeen = true;
 }
 
-/** Per-screen-size cache. */
-export let V: Record<string, unknown> | null = null;
+/** Chunk side in world units: 16 cells. */
+export const CHW = 256;
+
+/** Logical pixels per world unit at rest; 1 until the first visInit. */
+export let ZB = 1;
+
+export interface VCache {
+  key: string;
+  spr: Map<string, Surf>;
+  /** Grain tile, 96 × 96 pixels. */
+  nz: Surf;
+  /** Vignette, W × H. */
+  vig: Surf;
+  /** Storm texture, 256 × 256, tiling. */
+  storm: Surf;
+  sky?: unknown;
+}
+
+export interface Chunk {
+  k: number;
+  c: Surf;
+  used: number;
+  /** The frame that last asked for it; such a chunk is never evicted in that frame. */
+  f: number;
+}
+
+export interface Bucket {
+  rocks: Rock[];
+  trees: Tree[];
+  bushes: Bush[];
+  buildings: Building[];
+  fields: Field[];
+  bridges: Bridge[];
+}
+
+export interface WCache {
+  key: string;
+  m: MapRec;
+  tr: number;
+  cs: number;
+  chunks: Map<number, Chunk>;
+  cn: number;
+  objs: Bucket[];
+  roofs: Map<number, Surf>;
+  spr: Map<string, Surf>;
+  mapImg: Surf;
+  budget: number;
+  seen: Set<object>;
+  /** Frame count of the world painter, and how many chunks the current view needs kept. */
+  frame: number;
+  cap: number;
+}
+
+/** Per-size cache. */
+export let V: VCache | null = null;
 /** Per-match cache. */
-export let WC: Record<string, unknown> | null = null;
+export let WC: WCache | null = null;
 
 export function dropV(): void {
   V = null;
 }
 
-export function dropWC(): void {
+/** Drops the match's cache and its particles and tracers. */
+export function clearWorldCache(): void {
   WC = null;
+  clearParts();
+}
+
+/** The name the boot hands to the rules for clearWorldCache. */
+export const dropWC = clearWorldCache;
+
+export function setWC(w: WCache | null): void {
+  WC = w;
+}
+
+export function vKey(): string {
+  return W + '|' + H + '|' + D;
 }
 
 /** Builds the per-size cache when it is missing or its key changed. */
-export function visInit(): void {}
-
-/** Builds the per-match cache (island image, chunks) for the current map and match. */
-export function worldInit(): void {}
-
-/** Drops the per-match cache and the particle and tracer lists. */
-export function clearWorldCache(): void {
-  WC = null;
+export function visInit(): void {
+  const key = vKey();
+  if (V && V.key === key) return;
+  ZB = clamp(W / 400, 0.78, 1.6);
+  V = buildV(key, W, H);
 }

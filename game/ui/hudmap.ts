@@ -6,7 +6,7 @@ import { CELL } from '../core/island/map';
 import { WC } from '../render/cache';
 import { camTarget } from '../render/camera';
 import { themeSea } from '../progress/rules/themes';
-import type { Surf } from '../render/color';
+import type { Surf } from '../render/surface';
 import { g, W, H, SAT, SAB } from './screen';
 import { rr, type Rect } from './kit';
 import { glass } from './panels';

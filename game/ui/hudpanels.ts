@@ -5,8 +5,8 @@ import { INP } from '../core/match/input';
 import { RAR, WT } from '../core/match/tables';
 import { TUT_TEXT } from '../core/flow/flow';
 import { vNow } from '../render/cache';
-import { shade } from '../render/color';
-import { gunSpr } from '../render/sprites';
+import { shade } from '../render/colour';
+import { GUN_LEN, gunSpr } from '../render/guns';
 import { peerCall } from '../peers';
 import { g, W, H, SAB } from './screen';
 import { rr, pressed, type Rect } from './kit';
@@ -232,14 +232,8 @@ export function drawSlot(b: Btn, P: Char): void {
     }
     g.fillStyle = RAR[w.r]?.c ?? '#fff';
     g.fillRect(b.x + 8, b.y + b.h - 9, Math.max(0, b.w - 16), 3);
-    const gs = gunSpr(w.t, w.r, 1);
-    const len = Math.min(1.5 * gs.L, 0.45 * b.w);
-    if (gs.c) g.drawImage(gs.c as CanvasImageSource, b.x + 8, b.y + 8, len, 12);
-    else {
-      g.fillStyle = 'rgba(255,255,255,.55)';
-      rr(b.x + 8, b.y + 11, len, 6, 2);
-      g.fill();
-    }
+    const len = Math.min(1.5 * GUN_LEN[w.t], 0.45 * b.w);
+    g.drawImage(gunSpr(w.t, w.r, 1).c, b.x + 8, b.y + 8, len, 12);
     txt(WT[w.t].n.toUpperCase(), b.x + b.w - 8, b.y + 15, fs(WT[w.t].n.toUpperCase(), 9, 700, b.w - len - 20), cur ? TXT : SUB, 'right', 700);
     const am = P.am[WT[w.t].am] ?? 0;
     num(w.mag + '/' + am, b.x + b.w - 8, b.y + 36, 15, w.mag === 0 ? '#ff8a7a' : TXT, 'right', 800, b.w - 16);

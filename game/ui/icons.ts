@@ -1,6 +1,6 @@
 // Icons drawn from primitives, the healing pictures and the coin.
 import { g } from './screen';
-import { pr } from '../render/color';
+import { pr } from '../render/path';
 
 const TAU = Math.PI * 2;
 

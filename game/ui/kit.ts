@@ -1,6 +1,7 @@
 // Interface state shared by the canvas screens, and the small shape helpers.
 import { g } from './screen';
-import { pr, type Surf } from '../render/color';
+import { type Surf } from '../render/surface';
+import { pr } from '../render/path';
 import { V, vNow } from '../render/cache';
 import { holding } from './pointers';
 

@@ -3,7 +3,8 @@
 // cache; until that cache exists they are kept here under the same keys, and dropped
 // with the same triggers (a new size or pixel ratio, or dropUiCache).
 import { g, W, H, D } from './screen';
-import { mkc, pr, type Surf } from '../render/color';
+import { mkc, type Surf } from '../render/surface';
+import { pr } from '../render/path';
 import { grainOn } from './kit';
 import { RAD } from './palette';
 

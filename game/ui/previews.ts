@@ -3,14 +3,12 @@ import { S } from '../core/base/save';
 import { OUTFITS } from '../core/base/outfits';
 import type { Look } from '../core/match/tables';
 import { vNow } from '../render/cache';
-import { personSpr } from '../render/sprites';
+import { personSpr } from '../render/people';
 import { drawWing, GLIDERS } from '../render/gliders';
 import { g } from './screen';
 
 function person(o: Look, sc: number): void {
-  const spr = personSpr(o, false, sc);
-  if (!spr) return;
-  g.drawImage(spr.c as CanvasImageSource, -20 * sc, -20 * sc, 40 * sc, 40 * sc);
+  g.drawImage(personSpr(o, false, sc).c, -20 * sc, -20 * sc, 40 * sc, 40 * sc);
 }
 
 /** An outfit seen from above on a small contact shadow; size is the body width on screen. */

@@ -1,6 +1,6 @@
 // The sky behind the lobby, wardrobe, loading and landing screens, and the wordmark.
 import { g, W, H, LS } from './screen';
-import { mkc } from '../render/color';
+import { mkc } from '../render/surface';
 import { vNow } from '../render/cache';
 import { glow } from '../render/sprites';
 import { grainOn } from './kit';

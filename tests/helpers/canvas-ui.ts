@@ -2,6 +2,7 @@
 // kept, and text is measured by a fixed rule (see charW) plus the letter spacing that is
 // on, as the browser measures, so sizes and positions can be checked exactly. Like the
 // browser it throws on a negative radius.
+import { setCanvasMaker, type Canvas2D } from '../../game/render/surface';
 
 export interface TextCall {
   s: string;
@@ -125,5 +126,10 @@ export function installOffscreen(): { made: { w: number; h: number }[] } {
     this.getContext = () => r.ctx;
   }
   (globalThis as Record<string, unknown>).OffscreenCanvas = Off;
+  // Every surface of the game is made through the renderer's one maker.
+  setCanvasMaker((pw, ph) => {
+    const o = new (Off as unknown as new (w: number, h: number) => { getContext(): CanvasRenderingContext2D })(pw, ph);
+    return { c: o as unknown as Canvas2D['c'], x: o.getContext() };
+  });
   return { made };
 }

@@ -1,0 +1,71 @@
+// World drawing in headless Chromium, on a busy seeded match: drawWorld per frame without
+// chunk painting (budget: p95 under 4 ms) beside a blit-only floor frame; renderChunk
+// (under 4 ms), the first frame of a match (under 30 ms), renderMapImage (under 40 ms),
+// visInit (under 30 ms), computeVis with 200 rays (under 0.5 ms); and the memory of the
+// canvas caches after a whole match, at 390 × 844 @2.5 and at 1920 × 1080.
+import { openWorld, type Size } from '../../scripts/world-page';
+
+const SEED = 7;
+const mean = (xs: number[]): number => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+const pct = (xs: number[], p: number): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? NaN;
+};
+const f = (v: number): string => v.toFixed(2);
+const mb = (b: number): string => (b / 1048576).toFixed(1) + ' MB';
+
+type World = Record<string, (...a: unknown[]) => unknown>;
+
+async function measure(size: Size, timing: boolean): Promise<void> {
+  const { browser, page, errors } = await openWorld(size);
+  try {
+    const label = `${size.w}x${size.h}@${size.d}`;
+    if (timing) {
+      const r = await page.evaluate((seed) => {
+        const w = (globalThis as unknown as { __world: World }).__world;
+        w.start(seed, 1);
+        w.playTo(278, 3);
+        const frames = w.timeFrames(600) as { ms: number[]; painted: boolean[] };
+        const floor = w.timeFloor(300) as number[];
+        const parts = w.timeParts(30) as Record<string, number[]>;
+        const first: number[] = [];
+        for (let i = 0; i < 10; i++) first.push(w.timeFirstFrame() as number);
+        const split = w.firstFrameParts() as number[];
+        const chunkRaster = w.chunkRaster(20) as number;
+        const sprites = w.spriteTimes() as Record<string, number>;
+        return { frames, floor, parts, first, split, chunkRaster, sprites, info: w.info() };
+      }, SEED);
+      const still = r.frames.ms.filter((_, i) => !r.frames.painted[i]);
+      const paint = r.frames.ms.filter((_, i) => r.frames.painted[i]);
+      console.log(`${label}, seed ${SEED}, match time 278-298 s (fight and storm): ${r.frames.ms.length} frames, ${paint.length} of them painted a chunk`);
+      console.log(`  drawWorld without chunk painting: mean ${f(mean(still))} ms, p95 ${f(pct(still, 0.95))} ms (budget p95 < 4 ms)`);
+      console.log(`  drawWorld frames that painted a chunk: mean ${f(mean(paint))} ms, max ${f(Math.max(0, ...paint))} ms`);
+      console.log(`  blit-only floor frame: mean ${f(mean(r.floor))} ms, p95 ${f(pct(r.floor, 0.95))} ms; ratio drawWorld/floor ${f(mean(still) / mean(r.floor))}`);
+      const p = r.parts;
+      console.log(`  renderChunk: median ${f(pct(p.renderChunk, 0.5))} ms, p95 ${f(pct(p.renderChunk, 0.95))} ms (budget < 4 ms)`);
+      console.log(`  renderChunk with the page's raster of it: mean ${f(r.chunkRaster)} ms`);
+      console.log(`  first frame of a match: median ${f(pct(r.first, 0.5))} ms, max ${f(Math.max(...r.first))} ms (budget < 30 ms); ` +
+        `of it the world cache ${f(r.split[0])} ms and the frame with its four chunks and first sprites ${f(r.split[1])} ms; four chunks alone, rastered, ${f(r.split[2])} ms`);
+      console.log('  first paint of sprites, script / with raster (ms): ' + Object.entries(r.sprites).filter(([k]) => !k.endsWith('+raster'))
+        .map(([k, v]) => `${k} ${f(v)} / ${f(r.sprites[k + '+raster'])}`).join(', '));
+      console.log(`  renderMapImage: median ${f(pct(p.renderMapImage, 0.5))} ms (budget < 40 ms)`);
+      console.log(`  visInit (rebuild): median ${f(pct(p.visInit, 0.5))} ms (budget < 30 ms)`);
+      console.log(`  computeVis, 200 rays of 900 units: median ${pct(p.computeVis, 0.5).toFixed(3)} ms, p95 ${pct(p.computeVis, 0.95).toFixed(3)} ms (budget < 0.5 ms)`);
+    }
+    const mem = await page.evaluate((seed) => {
+      const w = (globalThis as unknown as { __world: World }).__world;
+      w.start(seed, 1);
+      const end = w.playOut() as number;
+      return { end, bytes: w.cacheBytes() as Record<string, number> };
+    }, SEED);
+    const b = mem.bytes;
+    console.log(`${label}: canvas caches after the whole match (${mem.end.toFixed(0)} s): chunks ${b.count} × ${b.chunkSide}² px = ${mb(b.chunks)}, ` +
+      `island image ${mb(b.map)}, match sprites and roofs ${mb(b.sprites)}, per-size cache ${mb(b.v)}; total ${mb(b.chunks + b.map + b.sprites + b.v)}`);
+    if (errors.length) console.log('page errors:', errors.join('\n'));
+  } finally {
+    await browser.close();
+  }
+}
+
+await measure({ w: 390, h: 844, d: 2.5 }, true);
+await measure({ w: 1920, h: 1080, d: 1 }, false);

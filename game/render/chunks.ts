@@ -1,0 +1,168 @@
+// The per-match world cache: object buckets, the island image and the terrain chunks,
+// painted on demand within a per-frame budget and kept while the view needs them.
+import { M, type MapRec } from '../core/island/map';
+import { G } from '../core/match/match';
+import { D } from '../ui/screen';
+import { themeTint } from '../progress/rules/economy';
+import { CHW, V, WC, ZB, setWC, vNow, type Bucket, type Chunk, type WCache } from './cache';
+import { canvasMakerGen, mkc, putPixels, type Surf } from './surface';
+import { cellColOf, chunkBasePixels, mapImagePixels } from './terrain';
+import { buildingShadow, bushShadow, chunkDetails, cropRows, rockShadow, treeShadow, trunk } from './ground';
+import { drawBridge, drawBuildingBase, drawRock } from './buildings';
+
+/** The fewest chunks kept, whatever the view. */
+export const CHUNK_MIN = 24;
+
+/** Colour of cell c at (wx, wy) on the current island, into out. */
+export function cellCol(c: number, wx: number, wy: number, out: number[] | Float64Array): number[] | Float64Array {
+  const m = WC ? WC.m : M;
+  if (!m) {
+    out[0] = out[1] = out[2] = 0;
+    return out;
+  }
+  return cellColOf(m, c, wx, wy, out);
+}
+
+function emptyBucket(): Bucket {
+  return { rocks: [], trees: [], bushes: [], buildings: [], fields: [], bridges: [] };
+}
+
+function fillBuckets(m: MapRec, cn: number): Bucket[] {
+  const objs: Bucket[] = [];
+  for (let i = 0; i < cn * cn; i++) objs.push(emptyBucket());
+  const cl = (v: number): number => Math.min(cn - 1, Math.max(0, Math.floor(v / CHW)));
+  const put = <K extends keyof Bucket>(list: K, o: Bucket[K][number], x0: number, y0: number, x1: number, y1: number): void => {
+    for (let cy = cl(y0); cy <= cl(y1); cy++) {
+      for (let cx = cl(x0); cx <= cl(x1); cx++) (objs[cy * cn + cx][list] as Bucket[K][number][]).push(o);
+    }
+  };
+  for (const r of m.rocks) put('rocks', r, r.x - r.r - 4, r.y - r.r - 4, r.x + r.r + 14, r.y + r.r + 14);
+  for (const t of m.trees) put('trees', t, t.x - t.r, t.y - t.r, t.x + t.r + 14, t.y + t.r + 14);
+  for (const b of m.bushes) put('bushes', b, b.x - b.r, b.y - b.r, b.x + b.r + 10, b.y + b.r + 10);
+  for (const b of m.buildings) put('buildings', b, b.x - 4, b.y - 4, b.x + b.pw + 16, b.y + b.ph + 18);
+  for (const f of m.fields) put('fields', f, 16 * f.x0, 16 * f.y0, 16 * (f.x0 + f.w), 16 * (f.y0 + f.h));
+  for (const b of m.bridges) put('bridges', b, 16 * b.x0 - 8, 16 * b.y0 - 8, 16 * (b.x1 + 1) + 16, 16 * (b.y1 + 1) + 16);
+  return objs;
+}
+
+/** Builds WC for the current map and match when its key or map changed. */
+export function worldInit(): void {
+  const m = M, g = G;
+  if (!m || !g) return;
+  const tr = Math.min(D, 1.5);
+  const key = m.seed + '|' + ZB + '|' + tr + '|' + (m.small ? 1 : 0);
+  if (WC && WC.key === key && WC.m === m) return;
+  const cn = Math.ceil(m.w / CHW);
+  const w: WCache = {
+    key, m, tr, cs: ZB * tr, chunks: new Map(), cn, objs: fillBuckets(m, cn), roofs: new Map(), spr: new Map(),
+    mapImg: null as unknown as Surf, budget: 0, seen: new Set(), frame: 0, cap: CHUNK_MIN,
+  };
+  setWC(w);
+  w.mapImg = renderMapImage();
+}
+
+export function renderMapImage(): Surf {
+  const m = WC ? WC.m : M;
+  const n = m ? m.n : 1;
+  const s = mkc(n, n, 1);
+  if (!m) return s;
+  putPixels(s, mapImagePixels(m), n, n);
+  themeTint(s.x, s.c, 'land');
+  return s;
+}
+
+/** Removes least recently used chunks past the cap, never one the current frame asked for. */
+export function evict(w: WCache): void {
+  while (w.chunks.size > w.cap) {
+    let victim: Chunk | null = null;
+    for (const e of w.chunks.values()) {
+      if (e.f === w.frame) continue;
+      if (!victim || e.used < victim.used) victim = e;
+    }
+    if (!victim) return;
+    w.chunks.delete(victim.k);
+  }
+}
+
+export function chunkFor(cx: number, cy: number, mayRender: boolean): Chunk | undefined {
+  const w = WC;
+  if (!w) return undefined;
+  const k = cy * w.cn + cx;
+  const e = w.chunks.get(k);
+  if (e) {
+    e.used = vNow;
+    e.f = w.frame;
+    return e;
+  }
+  if (!mayRender || w.budget <= 0) return undefined;
+  w.budget--;
+  const ne: Chunk = { k, c: renderChunk(cx, cy), used: vNow, f: w.frame };
+  w.chunks.set(k, ne);
+  evict(w);
+  return ne;
+}
+
+let tmp: Surf | null = null;
+let tmpGen = -1;
+let basePx: Uint8ClampedArray | null = null;
+
+function baseImage(m: MapRec, cx: number, cy: number): Surf {
+  if (!tmp || tmpGen !== canvasMakerGen()) {
+    tmp = mkc(66, 66, 1);
+    tmpGen = canvasMakerGen();
+  }
+  basePx = chunkBasePixels(m, cx, cy, basePx || undefined);
+  putPixels(tmp, basePx, 66, 66);
+  return tmp;
+}
+
+export function renderChunk(cx: number, cy: number): Surf {
+  const w = WC;
+  const cs = w ? w.cs : 1;
+  const s = mkc(CHW, CHW, cs);
+  if (!w) return s;
+  const m = w.m, x = s.x, n = m.n;
+  const ox = CHW * cx, oy = CHW * cy;
+  try {
+    x.imageSmoothingEnabled = true;
+    x.imageSmoothingQuality = 'high';
+    x.drawImage(baseImage(m, cx, cy).c, 1, 1, 64, 64, 0, 0, CHW, CHW);
+  } catch {
+    // the island image shows through
+  }
+  const v = V;
+  if (v) {
+    try {
+      const pat = x.createPattern(v.nz.c, 'repeat');
+      if (pat) {
+        x.globalAlpha = 0.5;
+        x.fillStyle = pat;
+        x.fillRect(0, 0, CHW, CHW);
+        x.globalAlpha = 1;
+      }
+    } catch {
+      x.globalAlpha = 1;
+    }
+  }
+  x.save();
+  x.translate(-ox, -oy);
+  x.beginPath();
+  x.rect(ox, oy, CHW, CHW);
+  x.clip();
+  chunkDetails(x, m, cx * 16, cy * 16);
+  const b = cx >= 0 && cy >= 0 && cx < w.cn && cy < w.cn ? w.objs[cy * w.cn + cx] : null;
+  if (b) {
+    for (const f of b.fields) cropRows(x, m, f);
+    for (const br of b.bridges) drawBridge(x, br);
+    for (const bd of b.buildings) buildingShadow(x, bd);
+    for (const r of b.rocks) rockShadow(x, r);
+    for (const t of b.trees) treeShadow(x, t);
+    for (const bu of b.bushes) bushShadow(x, bu);
+    for (const bd of b.buildings) drawBuildingBase(x, bd);
+    for (const r of b.rocks) drawRock(x, r);
+    for (const t of b.trees) trunk(x, t);
+  }
+  x.restore();
+  themeTint(x, s.c, 'land');
+  return s;
+}
