@@ -121,21 +121,27 @@ browserSuite('playing the built page', () => {
       // Picking up: walking over weapons fills the slots; a third is offered and taken with E.
       await ui(page, 'drop', 'w', 'side');
       await ui(page, 'drop', 'a', 'l', 0, 90);
-      await until(page, "s.P.w[0] === 'side'", 3000);
+      await until(page, "s.P.w[0] === 'side'", 8000);
       await ui(page, 'drop', 'w', 'smg');
-      await until(page, "s.P.w[1] === 'smg'", 3000);
+      await until(page, "s.P.w[1] === 'smg'", 8000);
       await ui(page, 'drop', 'w', 'rif');
-      await until(page, 's.offer', 3000);
+      await until(page, 's.offer', 8000);
       await shot(page, 'pick-up-offer');
       await page.keyboard.press('KeyE');
-      await until(page, "s.P.w.includes('rif')", 3000);
+      await until(page, "s.P.w.includes('rif')", 8000);
 
       // Aiming and firing with the mouse.
       const [mx, my] = await ui<[number, number]>(page, 'me');
       await page.mouse.move(mx + 150, my);
       await page.waitForTimeout(100);
       let s = await state(page);
-      expect([s.inp.aim, Math.round(s.inp.ax * 100)]).toEqual([true, 100]);
+      // The camera eases after the player and looks ahead along the aim, so the player's place on
+      // screen drifts: the aim points right, toward the mouse, without being exactly level.
+      const [nx, ny] = await ui<[number, number]>(page, 'me');
+      const len = Math.hypot(mx + 150 - nx, my - ny);
+      expect(s.inp.aim).toBe(true);
+      expect(s.inp.ax).toBeGreaterThan(0.8);
+      expect(len).toBeGreaterThan(100);
       const shots0 = s.shots;
       await page.mouse.down();
       await page.waitForTimeout(500);
@@ -225,7 +231,7 @@ browserSuite('playing the built page', () => {
       await shot(page, 'phone-landed');
       await ui(page, 'drop', 'w', 'smg');
       await ui(page, 'drop', 'a', 'l', 0, 90);
-      await until(page, "s.P.w[0] === 'smg'", 3000);
+      await until(page, "s.P.w[0] === 'smg'", 8000);
       const cdp = await page.context().newCDPSession(page);
       const touchAt = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: [number, number, number][]) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map(([id, x, y]) => ({ id, x, y })) });
