@@ -17,7 +17,7 @@ mkdirSync(SHOTS, { recursive: true });
 
 type St = {
   st: string; store: boolean; tutAsk: boolean; tab: number; msg: string; gview: number;
-  outfit: number; glider: number; outfitView: number; depth: number | null; look: string | null;
+  outfit: number; glider: number; outfitView: number; depth: number | null; look: number | null;
 };
 type R = { x: number; y: number; w: number; h: number };
 
@@ -108,7 +108,7 @@ browserSuite('the wardrobe in the built page', () => {
       await tap(mid(lobbyLayout().play));
       await page.waitForFunction(() => (globalThis as unknown as { __wd: { state(): St } }).__wd.state().st === 'drop', undefined, { timeout: 20000 });
       s = await state(page);
-      expect(s.look).toBe('Reef Diver');
+      expect(s.look).toBe(pick.oi);
       expect((await saveRec(page)).glider).toBe(2);
       expect(errors).toEqual([]);
     }, { width: w, height: h, touch });
