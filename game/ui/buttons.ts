@@ -66,7 +66,7 @@ export function lobbyButtons(base = false): Btn[] {
   const L = lobbyLayout();
   const out: Btn[] = [
     { id: 'chip', kind: 'none', ...L.chip, fn: openProfile },
-    { id: 'store', kind: 'glass', ...L.store, icon: 'shard', label: 'STORE', fn: openStore },
+    { id: 'store', kind: 'glass', ...L.store, icon: 'shard', label: 'STORE', fn: () => openStore(0) },
     { id: 'gear', kind: 'glass', ...L.gear, icon: 'gear', fn: () => { UI.settings = true; UI.confirm = false; } },
   ];
   if (L.hasStage) {

@@ -21,7 +21,7 @@ import { lobbyButtons, settingsButtons } from './buttons';
 import { drawSky, drawWordmark } from './sky';
 import { drawModal } from './modal';
 import { drawOutfitSprite } from './previews';
-import { drawStore } from './wardrobe';
+import { drawStore } from './wardrobepaint';
 
 const RANK_COL = ['#b08456', '#c4cad3', ACC, '#4ba6ff', '#b86dff', '#ffd25a'];
 const SIGNATURE = new Set(['Tidebreaker', 'Ashwalker', 'Aurora Scout', 'Gilded Warden', 'Thunderhead', 'Reef Diver', 'Nightbloom', 'Dune Mirage', 'Patron']);
