@@ -76,6 +76,18 @@ const perFrame = (setup: string, fn: string, n = 300): Promise<number[]> =>
     window.__raf(step); })`) as Promise<number[]>;
 const lobby = await perFrame("(b) => { b.UI.tutAsk = false; b.setSt('lobby'); b.draw(); }", '(b) => b.draw()');
 show('lobby frame (draw)', stat(lobby), 4);
+// The chip's badge comes from the profile module on every lobby frame: it must be the real
+// one, drawn from its cache; the same frames with the badge left out show what it costs.
+const badge = await page.evaluate(`(() => {
+  const b = ${B}; const p = window.VTProfile; const real = p.drawBadge; let n = 0, ok = 0, tb = 0;
+  p.drawBadge = function (...a) { const t = performance.now(); const r = real.apply(this, a); tb += performance.now() - t; n++; if (r === true) ok++; return r; };
+  for (let i = 0; i < 200; i++) b.draw();
+  p.drawBadge = real;
+  return { n, ok, perFrame: tb / 200 }; })()`) as { n: number; ok: number; perFrame: number };
+console.log(`lobby badge per frame                ${badge.ok}/${badge.n} drawn over 200 frames, ${ms(badge.perFrame)} inside drawBadge`);
+const bare = await perFrame("(b) => { b.keepBadge = window.VTProfile.drawBadge; window.VTProfile.drawBadge = () => true; b.draw(); }", '(b) => b.draw()');
+await page.evaluate(`(() => { const b = ${B}; window.VTProfile.drawBadge = b.keepBadge; })()`);
+show('lobby frame without the badge', stat(bare));
 const measures = await page.evaluate(`(() => { const b = ${B}; return b.measuring(() => b.draw()); })()`) as number;
 const measT = await page.evaluate(`(() => {
   const b = ${B}; const ctx = document.getElementById('c').getContext('2d'); const real = ctx.measureText; let tm = 0;

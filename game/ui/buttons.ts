@@ -8,7 +8,7 @@ import { OUTFITS, outfitOpen } from '../core/base/outfits';
 import { canReload, startReload, startUse, swapW, playerPickUp } from '../core/match/inventory';
 import { curMode } from '../progress/rules/modes';
 import { sheetOpen, playSelected } from '../progress/view/sheets';
-import { peerCall } from '../peers';
+import { peerCall, vtpOpen } from '../peers';
 import { W, H } from './screen';
 import { U } from './kit';
 import { AMB, DNG } from './palette';
@@ -17,6 +17,7 @@ import { openStore, storeButtons } from './wardrobe';
 import { applyCB } from './access';
 import { overlayChanged } from './overlay';
 import { tap } from './tap';
+import { dropPressClick } from './clickguard';
 
 const soundLabel = (): string => (S.sound ? 'SOUND: ON' : 'SOUND: OFF');
 const fireLabel = (): string => (S.fireBtn ? 'FIRE BUTTON: ON' : 'FIRE BUTTON: OFF');
@@ -34,7 +35,8 @@ export function cycleOutfit(d: number): void {
 }
 
 function openProfile(): void {
-  peerCall('VTProfile', 'open');
+  const was = vtpOpen();
+  if (peerCall('VTProfile', 'open') === true && !was) dropPressClick();
   overlayChanged();
 }
 

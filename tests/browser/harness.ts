@@ -66,9 +66,9 @@ export function browserSuite(name: string, fn: () => void): void {
 }
 
 /** Runs fn on a fresh page in a fresh context (own storage), closed afterwards. */
-export async function withPage<T>(fn: (page: Page, errors: string[]) => Promise<T>, opts: { width?: number; height?: number; touch?: boolean } = {}): Promise<T> {
+export async function withPage<T>(fn: (page: Page, errors: string[]) => Promise<T>, opts: { width?: number; height?: number; touch?: boolean; scale?: number } = {}): Promise<T> {
   const b = await getBrowser();
-  const ctx = await b.newContext({ viewport: { width: opts.width ?? 390, height: opts.height ?? 780 }, ...(opts.touch ? { hasTouch: true, isMobile: true } : {}) });
+  const ctx = await b.newContext({ viewport: { width: opts.width ?? 390, height: opts.height ?? 780 }, ...(opts.scale ? { deviceScaleFactor: opts.scale } : {}), ...(opts.touch ? { hasTouch: true, isMobile: true } : {}) });
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -1,84 +1,21 @@
 // Playing the built page as a player would: real pointer, touch and key events, with the
 // match fast-forwarded by page-side helpers that only this test page carries.
 import { expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DIST, ROOT, browserSuite, bundle, serveDist, withPage } from './harness';
-import { inlineSafe } from '../../scripts/build.mjs';
+import { browserSuite, serveDist, withPage } from './harness';
+import { open, state, ui, until, saveRec, mid, tapper, playToGround } from './ui-page';
 import { setScreen } from '../../game/ui/screen';
-import { lobbyLayout, dropLayout, modalLayout, resultLayout, tutAskLayout, hudLayout } from '../../game/ui/layout';
+import { lobbyLayout, modalLayout, resultLayout, tutAskLayout, hudLayout } from '../../game/ui/layout';
 
 const SHOTS = '/tmp/thornmoor-ui-shots';
 mkdirSync(SHOTS, { recursive: true });
-
-type St = {
-  st: string; paused: boolean; map: boolean; hideRes: boolean; tutAsk: boolean; drop: { tx?: number } | null; match: boolean; over: boolean;
-  res: { win: boolean; place: number; left: boolean } | null;
-  P: { x: number; y: number; alive: boolean; air: boolean; w: (string | null)[]; cur: number } | null;
-  shots: number; offer: boolean; spec: number; pointers: number; down: boolean; inp: { mx: number; my: number; ax: number; ay: number; aim: boolean; fire: boolean };
-};
-
-let page0 = '';
-async function fixturePage(): Promise<string> {
-  if (!page0) {
-    const code = await bundle(join(ROOT, 'tests/browser/fixtures/ui-entry.ts'));
-    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
-    page0 = html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j);
-  }
-  return page0;
-}
-
-/** Opens the test page on an empty storage of the served origin. */
-async function open(page: Page, base: string): Promise<void> {
-  const html = await fixturePage();
-  await page.route(base + 'play.html', (r) => r.fulfill({ contentType: 'text/html', body: html }));
-  await page.goto(base + 'missing');
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(base + 'play.html');
-  await page.waitForFunction(() => !!(globalThis as { __ui?: { state?: unknown } }).__ui?.state);
-  await page.waitForTimeout(300);
-}
-
-const state = (page: Page): Promise<St> => page.evaluate(() => (globalThis as unknown as { __ui: { state(): St } }).__ui.state());
-const ui = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => (globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).__ui[f as string](...(a as unknown[])) as T, [fn, args] as const);
-const until = (page: Page, cond: string, timeout = 20000): Promise<unknown> =>
-  page.waitForFunction(`(() => { const s = __ui.state(); return ${cond}; })()`, undefined, { timeout });
-const saveRec = async (page: Page): Promise<Record<string, number>> =>
-  JSON.parse((await page.evaluate(() => localStorage.getItem('thornmoor.v1'))) ?? '{}');
-const mid = (r: { x: number; y: number; w: number; h: number }): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(280); // past the fade-in
   const v = page.viewportSize()!;
   await page.screenshot({ path: join(SHOTS, `${name}-${v.width}x${v.height}.png`) });
-}
-
-/** Taps by touch or clicks by mouse. */
-function tapper(page: Page, touch: boolean) {
-  return async ([x, y]: [number, number]): Promise<void> => {
-    if (touch) await page.touchscreen.tap(x, y);
-    else await page.mouse.click(x, y);
-    await page.waitForTimeout(60);
-  };
-}
-
-/** From the lobby to the ground: PLAY, a point on the landing map, JUMP, the glide. */
-async function playToGround(page: Page, tap: (p: [number, number]) => Promise<void>, name = ''): Promise<void> {
-  await tap(mid(lobbyLayout().play));
-  await until(page, "s.st === 'drop'");
-  if (name) await shot(page, name + 'drop');
-  const p = await ui<[number, number]>(page, 'landingPoint');
-  await tap(p);
-  expect((await state(page)).drop?.tx).toBeTypeOf('number');
-  if (name) await shot(page, name + 'drop-chosen');
-  await tap(mid(dropLayout().jump));
-  const s = await state(page);
-  expect([s.st, s.P?.air]).toEqual(['play', true]);
-  if (name) await shot(page, name + 'gliding');
-  await until(page, 's.P && !s.P.air');
 }
 
 browserSuite('playing the built page', () => {
@@ -103,7 +40,7 @@ browserSuite('playing the built page', () => {
       await shot(page, 'loading');
       await until(page, "s.st === 'drop'");
       await tap(mid(lobbyLayout().play)); // PLAY's place on the landing screen: nothing starts
-      await playToGround(page, tap, '');
+      await playToGround(page, tap);
       await shot(page, 'landed');
 
       // Walking with keys.
@@ -179,7 +116,7 @@ browserSuite('playing the built page', () => {
         await open(page, srv.url());
         const tap = tapper(page, touch);
         await tap(mid(tutAskLayout().skip));
-        await playToGround(page, tap, touch ? 'phone-' : '');
+        await playToGround(page, tap, touch ? (n) => shot(page, 'phone-' + n) : undefined);
         await ui(page, 'koMe');
         let s = await state(page);
         expect([s.st, s.P?.alive, s.spec >= 0]).toEqual(['play', false, true]);
