@@ -262,7 +262,9 @@ export function drawPick(b: Btn): void {
     g.fill();
     cap('PICK UP', b.x + 22, b.y + 17, 9, '#3a4560', 'left', b.w - 34, 700, 1.2);
     const n = (WT as Record<string, { n: string }>)[it.t as string]?.n ?? String(it.t);
-    const z = fs(n + '  ' + rar.n, 14, 800, b.w - 34);
+    // The joined text leaves room for the rarity; the name, as drawn (translated, maybe
+    // wider), must fit on its own as well.
+    const z = Math.min(fs(n + '  ' + rar.n, 14, 800, b.w - 34), fs(n, 14, 800, b.w - 34));
     txt(n, b.x + 22, b.y + 35, z, INK, 'left', 800);
   });
 }

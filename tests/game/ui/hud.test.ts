@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setCtx, setScreen } from '../../../game/ui/screen';
 import { fmtTime, stormText, safeText, feedShown, compassMarks, safeMarkFrac, bearing } from '../../../game/ui/fmt';
 import { drawHUD } from '../../../game/ui/hud';
-import { drawCompass, drawFeed } from '../../../game/ui/hudpanels';
+import { drawCompass, drawFeed, drawPick } from '../../../game/ui/hudpanels';
+import { HL } from '../../../game/ui/layout';
+import { mkItem } from '../../../game/core/match/items';
+import { createLookup } from '../../../i18n/lookup';
+import { patchContext } from '../../../i18n/canvas';
 import { drawResult } from '../../../game/ui/result';
 import { fmtN } from '../../../game/progress/rules/text';
 import { UI, setSt } from '../../../game/core/flow/flow';
@@ -117,5 +121,47 @@ describe('spectating', () => {
     drawHUD();
     drawResult();
     expect(R.texts.filter((t) => t.s.startsWith('SPECTATING')).length).toBe(1); // the card's own line only
+  });
+});
+
+describe('pick-up offer', () => {
+  // A fixed measurer at 10 px; sizes scale it. The translation is wider than the English
+  // name but within 1.3 times it, so the layer draws it at its own width.
+  const AT10: Record<string, number> = { 'Breaker Shotgun': 100, 'Breaker Shotgun  Epic': 110, 'Escopeta Rompedora': 125 };
+  const table = { strings: { 'Breaker Shotgun': { es: 'Escopeta Rompedora', pt: 'x', id: 'x', tr: 'x', hi: 'x' } }, patterns: [] };
+
+  /** Draws the offer of an epic shotgun in a language; the width and size of the name as drawn. */
+  function offer(lang: string): { size: number; width: number; room: number } {
+    R = recCtx(); // the layer marks what it took over, so each language gets a fresh context
+    const look = createLookup(lang, (s) => s.toUpperCase());
+    look.load(table);
+    // Own text operations over the recording context, for the layer to take over.
+    const ctx = Object.create(R.ctx, {
+      fillText: { writable: true, value: (...a: unknown[]) => (R.ctx.fillText as (...x: unknown[]) => void)(...a) },
+      strokeText: { writable: true, value: () => {} },
+      measureText: {
+        writable: true,
+        value: (s: string) => ({ width: ((AT10[s] ?? 5 * s.length) * Number(/([\d.]+)px/.exec(R.ctx.font)![1])) / 10 }),
+      },
+    }) as Record<string, unknown>;
+    patchContext(ctx, lang === 'en', look.t);
+    setCtx(ctx as unknown as CanvasRenderingContext2D);
+    setScreen(300, 640);
+    const g = fixtureMatch(1, flatMap(20));
+    g.pickC = mkItem('w', 'sg', 3, 1, 0, 0);
+    drawPick({ id: 'pick', kind: 'pick', ...HL!.pick });
+    const name = R.texts.find((t) => t.weight === 800 && t.size <= 14)!;
+    const call = R.calls.filter((c) => c.op === 'fillText').find((c) => c.args[0] === name.s)!;
+    const own = ((AT10[name.s] ?? 5 * name.s.length) * name.size) / 10;
+    const max = call.args[3];
+    return { size: name.size, width: typeof max === 'number' ? Math.min(own, max) : own, room: HL!.pick.w - 34 };
+  }
+
+  it('keeps the English size from the name with its rarity, and fits a wider translation of the name', () => {
+    const en = offer('en');
+    expect(en.size).toBeCloseTo((14 * en.room) / 154, 9);
+    const es = offer('es');
+    expect(es.width).toBeLessThanOrEqual(es.room + 1e-9);
+    expect(es.size).toBeCloseTo((14 * es.room) / 175, 9);
   });
 });
