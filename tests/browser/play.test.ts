@@ -1,54 +1,21 @@
 // Playing the built page as a player would: real pointer, touch and key events, with the
 // match fast-forwarded by page-side helpers that only this test page carries.
 import { expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DIST, ROOT, browserSuite, bundle, serveDist, withPage } from './harness';
-import { inlineSafe } from '../../scripts/build.mjs';
+import { browserSuite, serveDist, withPage } from './harness';
+import { mid, openPlay, state, ui, until } from './fixtures/play-page';
 import { setScreen } from '../../game/ui/screen';
 import { lobbyLayout, dropLayout, modalLayout, resultLayout, tutAskLayout, hudLayout } from '../../game/ui/layout';
 
 const SHOTS = '/tmp/thornmoor-ui-shots';
 mkdirSync(SHOTS, { recursive: true });
 
-type St = {
-  st: string; paused: boolean; map: boolean; hideRes: boolean; tutAsk: boolean; drop: { tx?: number } | null; match: boolean; over: boolean;
-  res: { win: boolean; place: number; left: boolean } | null;
-  P: { x: number; y: number; alive: boolean; air: boolean; w: (string | null)[]; cur: number } | null;
-  shots: number; offer: boolean; spec: number; pointers: number; down: boolean; inp: { mx: number; my: number; ax: number; ay: number; aim: boolean; fire: boolean };
-};
-
-let page0 = '';
-async function fixturePage(): Promise<string> {
-  if (!page0) {
-    const code = await bundle(join(ROOT, 'tests/browser/fixtures/ui-entry.ts'));
-    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
-    page0 = html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j);
-  }
-  return page0;
-}
-
 /** Opens the test page on an empty storage of the served origin. */
-async function open(page: Page, base: string): Promise<void> {
-  const html = await fixturePage();
-  await page.route(base + 'play.html', (r) => r.fulfill({ contentType: 'text/html', body: html }));
-  await page.goto(base + 'missing');
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(base + 'play.html');
-  await page.waitForFunction(() => !!(globalThis as { __ui?: { state?: unknown } }).__ui?.state);
-  await page.waitForTimeout(300);
-}
-
-const state = (page: Page): Promise<St> => page.evaluate(() => (globalThis as unknown as { __ui: { state(): St } }).__ui.state());
-const ui = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => (globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).__ui[f as string](...(a as unknown[])) as T, [fn, args] as const);
-const until = (page: Page, cond: string, timeout = 20000): Promise<unknown> =>
-  page.waitForFunction(`(() => { const s = __ui.state(); return ${cond}; })()`, undefined, { timeout });
+const open = (page: Page, base: string): Promise<void> => openPlay(page, base);
 const saveRec = async (page: Page): Promise<Record<string, number>> =>
   JSON.parse((await page.evaluate(() => localStorage.getItem('thornmoor.v1'))) ?? '{}');
-const mid = (r: { x: number; y: number; w: number; h: number }): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(280); // past the fade-in
