@@ -240,7 +240,9 @@ export function drawSlot(b: Btn, P: Char): void {
       rr(b.x + 8, b.y + 11, len, 6, 2);
       g.fill();
     }
-    txt(WT[w.t].n.toUpperCase(), b.x + b.w - 8, b.y + 15, fs(WT[w.t].n.toUpperCase(), 9, 700, b.w - len - 20), cur ? TXT : SUB, 'right', 700);
+    // Below the 6 px floor of fs a long name (or its wider translation) is narrowed instead.
+    const nm = WT[w.t].n.toUpperCase(), room = b.w - len - 20;
+    txt(nm, b.x + b.w - 8, b.y + 15, fs(nm, 9, 700, room), cur ? TXT : SUB, 'right', 700, room);
     const am = P.am[WT[w.t].am] ?? 0;
     num(w.mag + '/' + am, b.x + b.w - 8, b.y + 36, 15, w.mag === 0 ? '#ff8a7a' : TXT, 'right', 800, b.w - 16);
     if (cur && P.rl > 0) {
