@@ -17,7 +17,8 @@ const out = await build({
   configFile: false, logLevel: 'silent', publicDir: false,
   build: { write: false, minify: true, lib: { entry: join(root, 'bench/ui/page-entry.ts'), formats: ['iife'], name: '__b0', fileName: () => 'b.js' } },
 });
-const code = (Array.isArray(out) ? out[0] : out as { output: { type: string; code?: string }[] }).output.find((o: { type: string }) => o.type === 'chunk')!.code!;
+const res = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] };
+const code = res.output.find((o) => o.type === 'chunk')!.code!;
 const html = readFileSync(join(root, 'dist/index.html'), 'utf8');
 const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
 const body = html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j);

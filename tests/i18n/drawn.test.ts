@@ -135,9 +135,10 @@ describe('drawn texts and the tables', () => {
     // The Training Grounds at every step.
     P.alive = true;
     g.train = true;
-    g.tut = { step: 0, t: 0, mk: { x: 0, y: 0 }, dummies: [], done: false };
+    const tut = { step: 0, t: 0, mk: [0, 0] as [number, number], dummies: [], done: false };
+    g.tut = tut;
     for (let step = 0; step <= 5; step++) {
-      g.tut.step = step;
+      tut.step = step;
       drawHUD();
       keep();
     }
