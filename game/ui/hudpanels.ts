@@ -234,7 +234,9 @@ export function drawSlot(b: Btn, P: Char): void {
     g.fillRect(b.x + 8, b.y + b.h - 9, Math.max(0, b.w - 16), 3);
     const len = Math.min(1.5 * GUN_LEN[w.t], 0.45 * b.w);
     g.drawImage(gunSpr(w.t, w.r, 1).c, b.x + 8, b.y + 8, len, 12);
-    txt(WT[w.t].n.toUpperCase(), b.x + b.w - 8, b.y + 15, fs(WT[w.t].n.toUpperCase(), 9, 700, b.w - len - 20), cur ? TXT : SUB, 'right', 700);
+    // Below the 6 px floor of fs a long name (or its wider translation) is narrowed instead.
+    const nm = WT[w.t].n.toUpperCase(), room = b.w - len - 20;
+    txt(nm, b.x + b.w - 8, b.y + 15, fs(nm, 9, 700, room), cur ? TXT : SUB, 'right', 700, room);
     const am = P.am[WT[w.t].am] ?? 0;
     num(w.mag + '/' + am, b.x + b.w - 8, b.y + 36, 15, w.mag === 0 ? '#ff8a7a' : TXT, 'right', 800, b.w - 16);
     if (cur && P.rl > 0) {
@@ -256,7 +258,9 @@ export function drawPick(b: Btn): void {
     g.fill();
     cap('PICK UP', b.x + 22, b.y + 17, 9, '#3a4560', 'left', b.w - 34, 700, 1.2);
     const n = (WT as Record<string, { n: string }>)[it.t as string]?.n ?? String(it.t);
-    const z = fs(n + '  ' + rar.n, 14, 800, b.w - 34);
+    // The joined text leaves room for the rarity; the name, as drawn (translated, maybe
+    // wider), must fit on its own as well.
+    const z = Math.min(fs(n + '  ' + rar.n, 14, 800, b.w - 34), fs(n, 14, 800, b.w - 34));
     txt(n, b.x + 22, b.y + 35, z, INK, 'left', 800);
   });
 }

@@ -29,11 +29,13 @@ function spacing(px: number): void {
   if (LS) (g as unknown as { letterSpacing: string }).letterSpacing = px ? px + 'px' : '0px';
 }
 
-export function txt(s: string, x: number, y: number, size: number, col: string | CanvasGradient, align: Align = 'center', weight = 700): void {
+/** Draws s; a maxW narrows it on the platform where even the smallest size is too wide. */
+export function txt(s: string, x: number, y: number, size: number, col: string | CanvasGradient, align: Align = 'center', weight = 700, maxW?: number): void {
   setFont(size, weight);
   g.fillStyle = col;
   g.textAlign = align;
-  g.fillText(s, x, y);
+  if (maxW === undefined) g.fillText(s, x, y);
+  else g.fillText(s, x, y, Math.max(0, maxW));
 }
 
 // Widths of texts already measured, by font: a frame draws the same texts as the last.

@@ -26,16 +26,16 @@ async function fixturePage(): Promise<string> {
   return page0;
 }
 
-/** Opens the test page on the served origin with exactly the given storage (empty by default). */
-export async function open(page: Page, base: string, store: Record<string, string> = {}): Promise<void> {
+/** Opens the test page on the served origin with exactly the given storage (empty by default), with an optional query. */
+export async function open(page: Page, base: string, store: Record<string, string> = {}, query = ''): Promise<void> {
   const html = await fixturePage();
-  await page.route(base + 'play.html', (r) => r.fulfill({ contentType: 'text/html', body: html }));
+  await page.route(base + 'play.html*', (r) => r.fulfill({ contentType: 'text/html', body: html }));
   await page.goto(base + 'missing');
   await page.evaluate((s) => {
     localStorage.clear();
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
   }, store);
-  await page.goto(base + 'play.html');
+  await page.goto(base + 'play.html' + query);
   await page.waitForFunction(() => !!(globalThis as { __ui?: { state?: unknown } }).__ui?.state);
   await page.waitForTimeout(300);
 }

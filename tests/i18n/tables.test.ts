@@ -11,6 +11,7 @@ import { OUTFITS } from '../../game/core/base/outfits';
 import { DIFF } from '../../game/core/bots/ai';
 import { STORY } from '../../game/core/flow/flow';
 import { TUT_TEXT } from '../../game/core/flow/training';
+import { ACHS, ACHS2, statRows } from '../../game/progress/rules/achievements';
 
 const LANGS = ['es', 'pt', 'id', 'tr', 'hi'] as const;
 const TABLES: [string, Table][] = [['profile', PROFILE_TABLE], ['game', GAME_TABLE]];
@@ -130,24 +131,8 @@ describe('the game texts the tables cover', () => {
   const ranks: string[] = [];
   for (let xp = 0, i = 0; i <= 15; xp += i < 15 ? tierNeed(i) : 0, i++) ranks.push(rankInfo(xp).name);
 
-  // The achievement list is not in the game's own tables yet; these are its first
-  // thirteen entries, title and description.
-  const ACHIEVEMENTS = [
-    ['Graduate', 'Finish the Training Grounds.'],
-    ['First Knock-Out', 'Knock out an opponent in a match.'],
-    ['Old Reliable', 'Knock out an opponent with the Sidearm.'],
-    ['Shiny Find', 'Pick up an epic weapon (purple) in a match.'],
-    ['Top Five', 'Finish a match in the top 5.'],
-    ['Regular', 'Play 10 matches.'],
-    ['Eye of the Storm', 'Still be standing when the final small circle forms.'],
-    ['Long Distance Call', 'Knock out an opponent with the Longshot from 60 m or more.'],
-    ['Last One Standing', 'Win a match.'],
-    ['Storm Breaker', 'Knock out 5 opponents in one match.'],
-    ['Iron Will', 'Win a match without using any healing items.'],
-    ['Century', 'Knock out 100 opponents in total.'],
-    ['Hard Truth', 'Win a match on HARD.'],
-  ].flat();
-  const STATS = ['Matches played', 'Wins', 'Top-5 finishes', 'Knock-outs', 'K/D ratio', 'Best knock-outs in a match', 'Damage dealt', 'Rank'];
+  const ACHIEVEMENTS = ACHS.flatMap((a) => [a.title, a.description]);
+  const STATS = statRows().map((r) => r.label);
 
   const groups: [string, readonly string[]][] = [
     ['ranks', ranks],
@@ -176,5 +161,13 @@ describe('the game texts the tables cover', () => {
     expect(groups.find((g) => g[0] === 'outfit texts')![1]).toHaveLength(11);
     expect(STORY).toHaveLength(6);
     expect(TUT_TEXT).toHaveLength(6);
+    expect(ACHIEVEMENTS).toHaveLength(26);
+    expect(STATS).toHaveLength(8);
+  });
+
+  it('leave the later achievements without entries', () => {
+    const keys = Object.keys(GAME_TABLE.strings);
+    expect(ACHS2.length).toBe(27);
+    expect(ACHS2.flatMap((a) => [a.title, a.description]).filter((s) => keys.includes(s))).toEqual([]);
   });
 });

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setCtx, setScreen } from '../../../game/ui/screen';
 import { fmtTime, stormText, safeText, feedShown, compassMarks, safeMarkFrac, bearing } from '../../../game/ui/fmt';
 import { drawHUD } from '../../../game/ui/hud';
-import { drawCompass, drawFeed } from '../../../game/ui/hudpanels';
+import { drawCompass, drawFeed, drawPick, drawSlot } from '../../../game/ui/hudpanels';
+import { mkWeapon } from '../../../game/core/match/tables';
+import { HL } from '../../../game/ui/layout';
+import { mkItem } from '../../../game/core/match/items';
+import { createLookup } from '../../../i18n/lookup';
+import { patchContext } from '../../../i18n/canvas';
 import { drawResult } from '../../../game/ui/result';
 import { fmtN } from '../../../game/progress/rules/text';
 import { UI, setSt } from '../../../game/core/flow/flow';
@@ -117,5 +122,66 @@ describe('spectating', () => {
     drawHUD();
     drawResult();
     expect(R.texts.filter((t) => t.s.startsWith('SPECTATING')).length).toBe(1); // the card's own line only
+  });
+});
+
+describe('weapon names in a longer language', () => {
+  // A fixed measurer at 10 px (5 px a character unless listed); sizes scale it. The
+  // translations are wider than their English but within 1.3 times it, so the layer
+  // draws them at their own width.
+  const AT10: Record<string, number> = { 'Breaker Shotgun': 100, 'Breaker Shotgun  Epic': 110, 'Escopeta Rompedora': 125 };
+  const table = { strings: { 'Breaker Shotgun': { es: 'Escopeta Rompedora', pt: 'x', id: 'x', tr: 'x', hi: 'x' } }, patterns: [] };
+  const at = (s: string, size: number): number => ((AT10[s] ?? 5 * s.length) * size) / 10;
+
+  /** A match on a 300 px wide screen, drawn through the layer in a language. */
+  function inLang(lang: string) {
+    R = recCtx(); // the layer marks what it took over, so each language gets a fresh context
+    const look = createLookup(lang, (s) => s.toUpperCase());
+    look.load(table);
+    // Own text operations over the recording context, for the layer to take over.
+    const ctx = Object.create(R.ctx, {
+      fillText: { writable: true, value: (...a: unknown[]) => (R.ctx.fillText as (...x: unknown[]) => void)(...a) },
+      strokeText: { writable: true, value: () => {} },
+      measureText: { writable: true, value: (s: string) => ({ width: at(s, Number(/([\d.]+)px/.exec(R.ctx.font)![1])) }) },
+    }) as Record<string, unknown>;
+    patchContext(ctx, lang === 'en', look.t);
+    setCtx(ctx as unknown as CanvasRenderingContext2D);
+    setScreen(300, 640);
+    const g = fixtureMatch(1, flatMap(20));
+    g.P.w = [mkWeapon('sg', 3), null];
+    g.P.cur = 0;
+    g.pickC = mkItem('w', 'sg', 3, 1, 0, 0);
+    return g;
+  }
+
+  /** Size and width, as drawn, of the text drawn in a weight, with any limit the platform was given. */
+  function drawn(weight: number): { size: number; width: number } {
+    const t = R.texts.find((x) => x.weight === weight && /[A-Za-z]{5}/.test(x.s) && x.s !== 'PICK UP' && x.s !== 'RECOGER')!;
+    const call = R.calls.filter((c) => c.op === 'fillText').find((c) => c.args[0] === t.s)!;
+    const own = at(t.s, t.size), max = call.args[3];
+    return { size: t.size, width: typeof max === 'number' ? Math.min(own, max) : own };
+  }
+
+  it('the pick-up offer keeps the English size from the name with its rarity, and fits a wider translation of the name', () => {
+    inLang('en');
+    drawPick({ id: 'pick', kind: 'pick', ...HL!.pick });
+    const room = HL!.pick.w - 34;
+    expect(drawn(800).size).toBeCloseTo((14 * room) / 154, 9);
+    inLang('es');
+    drawPick({ id: 'pick', kind: 'pick', ...HL!.pick });
+    const es = drawn(800);
+    expect(es.width).toBeLessThanOrEqual(room + 1e-9);
+    expect(es.size).toBeCloseTo((14 * room) / 175, 9);
+  });
+
+  it('a weapon slot narrows a name that is too wide even at the smallest size', () => {
+    for (const lang of ['en', 'es']) {
+      const g = inLang(lang);
+      drawSlot({ id: 'slot0', kind: 'slot', slot: 0, ...HL!.slot0 }, g.P);
+      const room = HL!.slot0.w - Math.min(1.5 * 26, 0.45 * HL!.slot0.w) - 20;
+      const d = drawn(700);
+      expect(d.size, lang).toBe(6);
+      expect(d.width, lang).toBeLessThanOrEqual(room + 1e-9);
+    }
   });
 });
