@@ -16,6 +16,7 @@ import { defSave, setS } from '../../../game/core/base/save';
 import { recCtx, installOffscreen, type Rec } from '../../helpers/canvas-ui';
 import { fakeStorage, useStorage } from '../../helpers/fakes';
 import { flatMap, fixtureMatch } from '../../helpers/fixture';
+import { GUN_LEN } from '../../../game/render/guns';
 
 installOffscreen();
 let R: Rec;
@@ -178,7 +179,7 @@ describe('weapon names in a longer language', () => {
     for (const lang of ['en', 'es']) {
       const g = inLang(lang);
       drawSlot({ id: 'slot0', kind: 'slot', slot: 0, ...HL!.slot0 }, g.P);
-      const room = HL!.slot0.w - Math.min(1.5 * 26, 0.45 * HL!.slot0.w) - 20;
+      const room = HL!.slot0.w - Math.min(1.5 * GUN_LEN.sg, 0.45 * HL!.slot0.w) - 20;
       const d = drawn(700);
       expect(d.size, lang).toBe(6);
       expect(d.width, lang).toBeLessThanOrEqual(room + 1e-9);
