@@ -7,12 +7,14 @@ import { drawLobby } from '../../game/ui/lobby';
 import { drawLoad, drawDrop } from '../../game/ui/screens';
 import { drawHUD } from '../../game/ui/hud';
 import { drawResult } from '../../game/ui/result';
+import { STORE_GROUPS, closeStore, gliderTap, openStore, outfitTileTap } from '../../game/ui/wardrobe';
 import { UI, setSt, setDROP, setLD } from '../../game/core/flow/flow';
 import { setG, type Match } from '../../game/core/match/match';
 import { defSave, setS, S } from '../../game/core/base/save';
 import { mkWeapon } from '../../game/core/match/tables';
 import { mkItem } from '../../game/core/match/items';
 import { OUTFITS } from '../../game/core/base/outfits';
+import { GLIDERS } from '../../game/render/gliders';
 import { createLookup } from '../../i18n/lookup';
 import { PROFILE_TABLE } from '../../i18n/tables/profile';
 import { GAME_TABLE } from '../../i18n/tables/game';
@@ -53,8 +55,8 @@ afterAll(() => {
 /** What no table covers: the wordmark, coins and XP figures, mode texts, and names. */
 const ENGLISH = new Set([
   'THORNMOOR', 'ISLAND', '+50% XP', 'K/D', 'MODES', 'REWARDS', 'ALL SETTINGS', 'Player',
-  // names of contenders and outfits, drawn as they are
-  'Bot1', 'Bot2', 'BOT1', 'BOT2', ...OUTFITS.map((o) => o.n.toUpperCase()),
+  // names of contenders, outfits and wings, drawn as they are
+  'Bot1', 'Bot2', 'BOT1', 'BOT2', ...OUTFITS.map((o) => o.n.toUpperCase()), ...GLIDERS.map((w) => w.n.toUpperCase()),
 ]);
 const english = (s: string): boolean =>
   ENGLISH.has(s) || /^[\d,]+( \/ [\d,]+)? XP$/.test(s) || /^\+\d+ COINS/.test(s) || /^BLITZ|^DAILY/.test(s);
@@ -91,6 +93,17 @@ describe('drawn texts and the tables', () => {
       keep();
     }
     UI.settings = UI.confirm = false;
+    // The wardrobe on both tabs, with the message an equip or a wing choice leaves.
+    for (const tab of [0, 1]) {
+      openStore(tab);
+      drawLobby();
+      keep();
+      if (tab === 0) outfitTileTap(STORE_GROUPS[0][0]);
+      else gliderTap(1);
+      drawLobby();
+      keep();
+    }
+    closeStore();
     for (const tier of [0, 4, 16]) {
       S.xp = [0, 3000, 1e7][Math.min(2, Math.floor(tier / 4))];
       drawLobby();
@@ -186,7 +199,8 @@ describe('drawn texts and the tables', () => {
       'TRAINING  1 / 5', 'YOU ARE SAFE', 'STORM WAITS', 'FINAL STORM', 'ISLAND MAP', 'TAP ANYWHERE TO CLOSE', 'PAUSED', 'SETTINGS',
       'VICTORY — LAST ONE STANDING', 'Caught by the storm.', 'You left the trials early.', 'THE TRIALS ARE OVER', 'BOT1 WON THE TRIALS',
       'XP BOOST +200', 'MOVE', 'AIM', 'AIM + FIRE', 'USING BANDAGE', 'WELCOME, CONTENDER', 'CHOOSE YOUR LANDING', 'TAP THE ISLAND FIRST', 'JUMP',
-      'PREPARING THE TRAINING GROUNDS', 'THE STORM IS GATHERING', 'You was caught by the storm']) {
+      'PREPARING THE TRAINING GROUNDS', 'THE STORM IS GATHERING', 'You was caught by the storm',
+      'OUTFITS', 'GLIDERS', 'Pick the wing you fly down with.', 'EQUIPPED']) {
       expect([...seen], s).toContain(s);
     }
     expect([...seen].some((s) => s.startsWith('RANK UP!  '))).toBe(true);
