@@ -1,12 +1,10 @@
-// The game as shipped, plus hooks that build a long Last Stand and a Warden Hunt with all
+// The interface benchmark's page, plus hooks that build a long Last Stand and a Warden Hunt with all
 // four Wardens in sight, and time the modes' drawing from inside the page.
-import '../../game/main';
-import { setSt, UI, startLoad, loadTick, jump, DROP } from '../../game/core/flow/flow';
+import '../ui/page-entry';
+import { setSt } from '../../game/core/flow/flow';
 import { G } from '../../game/core/match/match';
-import { M } from '../../game/core/island/map';
 import { S } from '../../game/core/base/save';
 import { cam } from '../../game/core/match/camera';
-import { nearestWalk } from '../../game/core/query/grid';
 import { knockOut } from '../../game/core/match/combat';
 import { simStep } from '../../game/core/match/sim';
 import { spawnWave, wardens } from '../../game/progress/rules/modes';
@@ -14,28 +12,15 @@ import { drawModeHUD, drawWardenMarks } from '../../game/progress/view/modehud';
 import { draw } from '../../game/ui/loop';
 import { g } from '../../game/ui/screen';
 
-/** A match of the mode (3 hunt, 4 Last Stand) with everyone on the ground near the island centre. */
+// The interface benchmark's page hooks: its busy match is started in the selected mode.
+const UIB = (globalThis as unknown as { __b: { busy(): void } }).__b;
+
+/** A match of the mode (3 hunt, 4 Last Stand) with everyone armed on the ground near the island centre. */
 function start(mode: number): void {
-  S.tutAsked = true;
-  UI.tutAsk = false;
   S.mode = mode;
-  startLoad(false);
-  loadTick(0.2);
-  loadTick(0.7);
-  const m = M!;
-  const p = nearestWalk(m.cx, m.cy, 20)!;
-  DROP!.tx = p[0];
-  DROP!.ty = p[1];
-  jump();
+  UIB.busy();
   const gm = G!;
-  for (const c of gm.chars) {
-    c.air = null;
-    c.onMap = true;
-    c.alt = 0;
-  }
-  gm.P.x = p[0];
-  gm.P.y = p[1];
-  gm.landed = true;
+  gm.P.hp = 100;
   setSt('play');
   cam.x = gm.P.x;
   cam.y = gm.P.y;

@@ -5,47 +5,14 @@
 // held back, right after a whole frame has been drawn in that refresh (as in play, where the
 // world and the HUD come first and pay for the canvas's first touch of the frame); and
 // 2000 times in a row.
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { buildAll, inlineSafe } from '../../scripts/build.mjs';
-import { startServer } from '../../scripts/server.mjs';
+import { benchPage } from '../page';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const exe = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-
-async function bundleEntry(entry: string): Promise<string> {
-  const out = await build({
-    configFile: false, logLevel: 'silent', publicDir: false,
-    build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: '__b0', fileName: () => 'b.js' } },
-  });
-  const r = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] };
-  return r.output.find((o) => o.type === 'chunk')!.code!;
-}
-
-await buildAll();
-const html = readFileSync(join(root, 'dist/index.html'), 'utf8');
-const code = await bundleEntry(join(root, 'bench/progress/modehud-entry.ts'));
-const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
-const page0 = html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j);
-const srv = await startServer(join(root, 'dist'));
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
-const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.5 });
-const page = await ctx.newPage();
-await page.addInitScript({
-  content: `(() => {
-    const w = window; w.__pause = false;
-    const raf = window.requestAnimationFrame.bind(window);
-    w.__raf = raf;
-    window.requestAnimationFrame = (cb) => { const run = (t) => { if (w.__pause) { raf(run); return; } cb(t); }; return raf(run); };
-  })();`,
-});
-await page.route(srv.url + 'bench.html', (r) => r.fulfill({ contentType: 'text/html', body: page0 }));
-await page.goto(srv.url + 'bench.html');
-await page.waitForFunction(() => '__b' in window);
-await page.waitForTimeout(500);
+const { page, close } = await benchPage('bench/progress/modehud-entry.ts', `(() => {
+  const w = window; w.__pause = false;
+  const raf = window.requestAnimationFrame.bind(window);
+  w.__raf = raf;
+  window.requestAnimationFrame = (cb) => { const run = (t) => { if (w.__pause) { raf(run); return; } cb(t); }; return raf(run); };
+})();`);
 
 const B = '(globalThis.__b)';
 const us = (v: number): string => (v * 1000).toFixed(1) + ' us';
@@ -74,5 +41,4 @@ await page.evaluate(`${B}.start(3)`);
 const n = await page.evaluate(`${B}.huntInSight()`);
 const t = await perFrame();
 show(`Warden Hunt, ${n} crowns and a banner`, t, await opsOf(), await rep());
-await browser.close();
-await srv.close();
+await close();

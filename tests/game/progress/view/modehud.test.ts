@@ -74,13 +74,18 @@ describe('the mode chip', () => {
     expect(R.texts[0]).toMatchObject({ s: text, x: f.x + 12, y: f.y + 16, size: 10, weight: 800, fill: COL[mode as keyof typeof COL], align: 'left', sp: '0.8px' });
   });
 
-  it('on a narrow screen the chip takes the feed’s width and its caption shrinks to fit', () => {
-    setScreen(280, 640);
+  /** The longest caption a Last Stand shows, drawn on a screen w wide; the feed area it sits in. */
+  function longChip(w: number): { x: number; y: number; w: number } {
+    setScreen(w, 640);
     const g = inMode('endless');
     g.wave = 30;
     g.waveNext = g.mt + 4.5;
     drawModeHUD();
-    const f = HL!.feed;
+    return HL!.feed;
+  }
+
+  it('on a narrow screen the chip takes the feed’s width and its caption shrinks to fit', () => {
+    const f = longChip(280);
     const text = 'LAST STAND' + SEP + 'WAVE 30' + SEP + 'NEXT IN 5';
     expect(textW(text, 10) + 0.8 * text.length + 26).toBeGreaterThan(f.w);
     expect(chipPanel()!.w).toBe(Math.round(f.w));
@@ -92,12 +97,7 @@ describe('the mode chip', () => {
   });
 
   it('on the narrowest screens a caption too long even at the smallest size is cut at the chip', () => {
-    setScreen(200, 640);
-    const g = inMode('endless');
-    g.wave = 30;
-    g.waveNext = g.mt + 4.5;
-    drawModeHUD();
-    const f = HL!.feed;
+    const f = longChip(200);
     const t = R.texts[0];
     expect(t.size).toBe(6);
     expect(textW(t.s, 6) + 0.8 * t.s.length).toBeGreaterThan(f.w - 18);
