@@ -1,39 +1,10 @@
 // Interface drawing in headless Chromium at 390 x 844 and 2.5 device pixels per pixel:
 // lobby and result frames, the HUD of a busy match, text measuring on the lobby, the
 // cached glass and pill surfaces after every screen, and whole frames of a busy match.
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { buildAll, inlineSafe } from '../../scripts/build.mjs';
-import { startServer } from '../../scripts/server.mjs';
+import { benchPage } from '../page';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const exe = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-
-async function bundleEntry(entry: string): Promise<string> {
-  const out = await build({
-    configFile: false, logLevel: 'silent', publicDir: false,
-    build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: '__b0', fileName: () => 'b.js' } },
-  });
-  const r = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] };
-  return r.output.find((o) => o.type === 'chunk')!.code!;
-}
-
-await buildAll();
-const html = readFileSync(join(root, 'dist/index.html'), 'utf8');
-const code = await bundleEntry(join(root, 'bench/ui/page-entry.ts'));
-const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
-const page0 = html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j);
-const srv = await startServer(join(root, 'dist'));
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
-const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.5 });
-const page = await ctx.newPage();
 // Whole frames are timed around the frame callback itself.
-// Given as text: the page must run it as written, without the loader's name helpers.
-await page.addInitScript({
-  content: `(() => {
+const { page, close } = await benchPage('bench/ui/page-entry.ts', `(() => {
     const w = window;
     w.__frames = []; w.__tf = false; w.__pause = false;
     const raf = window.requestAnimationFrame.bind(window);
@@ -48,12 +19,7 @@ await page.addInitScript({
       };
       return raf(run);
     };
-  })();`,
-});
-await page.route(srv.url + 'bench.html', (r) => r.fulfill({ contentType: 'text/html', body: page0 }));
-await page.goto(srv.url + 'bench.html');
-await page.waitForFunction(() => '__b' in window);
-await page.waitForTimeout(500);
+  })();`);
 
 type Stats = { mean: number; p50: number; p95: number; max: number };
 const stat = (a: number[]): Stats => ({
@@ -130,5 +96,4 @@ const frames = await page.evaluate(() => {
 });
 show('whole frame, busy match (update+draw)', stat(frames));
 console.log(`frames per second over 20 s          ${(frames.length / 20).toFixed(1)}`);
-await browser.close();
-await srv.close();
+await close();

@@ -1,0 +1,153 @@
+// A Warden Hunt and a Last Stand played on the built page: the lobby's PLAY label, the
+// landing line, the mode chip, the banners and the Warden crowns, as the canvas shows them.
+import { expect, it } from 'vitest';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { DIST, ROOT, browserSuite, bundle, serveDist, withPage } from './harness';
+import { inlineSafe } from '../../scripts/build.mjs';
+import { setScreen } from '../../game/ui/screen';
+import { lobbyLayout } from '../../game/ui/layout';
+
+const SHOTS = '/tmp/thornmoor-mode-shots';
+mkdirSync(SHOTS, { recursive: true });
+const SEP = '  \u00b7  ';
+
+let page0 = '';
+async function fixturePage(): Promise<string> {
+  if (!page0) {
+    const code = await bundle(join(ROOT, 'tests/browser/fixtures/modes-entry.ts'));
+    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+    const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
+    page0 = html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j);
+  }
+  return page0;
+}
+
+/** Opens the page with a save whose selected mode is `mode` and the training prompt answered. */
+async function open(page: Page, base: string, mode: number): Promise<void> {
+  const html = await fixturePage();
+  await page.route(base + 'modes.html', (r) => r.fulfill({ contentType: 'text/html', body: html }));
+  await page.goto(base + 'missing');
+  await page.evaluate((m) => {
+    localStorage.clear();
+    localStorage.setItem('thornmoor.v1', JSON.stringify({ mode: m, tutAsked: true }));
+    localStorage.setItem('thornmoor-device', JSON.stringify({ tutAsked: true }));
+  }, mode);
+  await page.goto(base + 'modes.html');
+  await page.waitForFunction(() => !!(globalThis as { __mh?: unknown }).__mh);
+  await page.waitForTimeout(300);
+}
+
+type Look = { texts: string[]; crowns: { x: number; y: number; rgba: number[] }[] };
+type Mode = { mode: string; wave: number; waveNext: number; wLeft: number; wkP: number; mt: number; n: number };
+const mh = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
+  page.evaluate(([f, a]) => (globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).__mh[f as string](...(a as unknown[])) as T, [fn, args] as const);
+const ui = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
+  page.evaluate(([f, a]) => (globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).__ui[f as string](...(a as unknown[])) as T, [fn, args] as const);
+const until = (page: Page, cond: string, timeout = 20000): Promise<unknown> =>
+  page.waitForFunction(`(() => { const s = __ui.state(); return ${cond}; })()`, undefined, { timeout });
+const mid = (r: { x: number; y: number; w: number; h: number }): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
+
+async function shot(page: Page, name: string): Promise<void> {
+  const v = page.viewportSize()!;
+  await page.screenshot({ path: join(SHOTS, `${name}-${v.width}x${v.height}.png`) });
+}
+
+/** PLAY pressed as the player would, then Enter on the landing screen, then the glide skipped. */
+async function playToGround(page: Page, touch: boolean, name: string): Promise<void> {
+  const [x, y] = mid(lobbyLayout().play);
+  if (touch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+  await until(page, "s.st === 'drop'");
+  await page.waitForTimeout(280);
+  await shot(page, name + '-landing');
+  await page.keyboard.press('Enter');
+  await until(page, "s.st === 'play'");
+  await mh(page, 'hold', 25);
+  await until(page, 's.P && !s.P.air');
+  await page.waitForTimeout(300); // past the screen's fade-in
+}
+
+// Gold of the crown's face: #f2c94c.
+const gold = (c: number[]): boolean => Math.abs(c[0] - 242) < 14 && Math.abs(c[1] - 201) < 14 && Math.abs(c[2] - 76) < 20;
+
+browserSuite('the modes over the match', () => {
+  const srv = serveDist();
+
+  for (const [w, h, touch] of [[390, 844, true], [1280, 720, false]] as const) {
+    it(`a Warden Hunt: the chip counts the Wardens, a knock-out raises the banner, crowns over those in sight (${w} x ${h})`, async () => {
+      await withPage(async (page, errors) => {
+        setScreen(w, h);
+        await open(page, srv.url(), 3);
+        let look = await mh<Look>(page, 'look');
+        expect(look.texts).toContain('PLAY' + SEP + 'HUNT');
+        await shot(page, 'hunt-lobby');
+        await playToGround(page, touch, 'hunt');
+        // Others may have downed a Warden on the way; the chip counts those left.
+        const left = (await mh<Mode>(page, 'mode')).wLeft;
+        expect(left).toBeGreaterThan(1);
+        look = await mh<Look>(page, 'look');
+        expect(look.texts).toContain('WARDEN HUNT' + SEP + 'WARDENS ' + left + ' LEFT');
+        expect(await mh<number>(page, 'wardensNear')).toBe(left);
+        look = await mh<Look>(page, 'look');
+        expect(look.crowns).toHaveLength(left);
+        for (const c of look.crowns) expect(gold(c.rgba), `crown at ${c.x}, ${c.y}: ${c.rgba}`).toBe(true);
+        await shot(page, 'hunt-crowns');
+        expect(await mh<number>(page, 'downWarden')).toBe(left - 1);
+        await page.waitForTimeout(400);
+        look = await mh<Look>(page, 'look');
+        expect(look.texts).toEqual(expect.arrayContaining(['WARDEN HUNT' + SEP + 'WARDENS ' + (left - 1) + ' LEFT', 'WARDEN DOWN']));
+        expect(look.crowns).toHaveLength(left - 1);
+        expect((await mh<Mode>(page, 'mode')).wkP).toBe(1);
+        await shot(page, 'hunt-warden-down');
+        // The banner is gone 2.4 s of match time later; the chip stays.
+        await mh(page, 'hold', 2.5);
+        look = await mh<Look>(page, 'look');
+        expect(look.texts).not.toContain('WARDEN DOWN');
+        expect(look.texts).toContain('WARDEN HUNT' + SEP + 'WARDENS ' + (left - 1) + ' LEFT');
+        while ((await mh<number>(page, 'downWarden')) > 0);
+        await page.waitForTimeout(400); // the banner starts at opacity 0
+        look = await mh<Look>(page, 'look');
+        expect(look.texts).toContain('ALL WARDENS DOWN');
+        expect(look.crowns).toEqual([]);
+        // The hunt is won: the result follows and the chip makes way for the card.
+        await mh(page, 'hold', 2);
+        await until(page, "s.st === 'over'");
+        await page.waitForTimeout(400);
+        look = await mh<Look>(page, 'look');
+        expect(look.texts).toContain('HUNT COMPLETE');
+        expect(look.texts.some((s) => s.startsWith('WARDEN HUNT' + SEP))).toBe(false);
+        await shot(page, 'hunt-complete');
+        expect(errors).toEqual([]);
+      }, { width: w, height: h, touch });
+    });
+
+    it(`a Last Stand: the chip counts the wave and the pause, the banners mark the clear and the next wave (${w} x ${h})`, async () => {
+      await withPage(async (page, errors) => {
+        setScreen(w, h);
+        await open(page, srv.url(), 4);
+        expect((await mh<Look>(page, 'look')).texts).toContain('PLAY' + SEP + 'LAST STAND');
+        await playToGround(page, touch, 'endless');
+        await page.waitForTimeout(300);
+        let look = await mh<Look>(page, 'look');
+        expect(look.texts).toContain('LAST STAND' + SEP + 'WAVE 1');
+        await shot(page, 'endless-wave1');
+        await ui(page, 'winAll');
+        await mh(page, 'hold', 1.2);
+        look = await mh<Look>(page, 'look');
+        expect(look.texts).toEqual(expect.arrayContaining(['LAST STAND' + SEP + 'WAVE 1' + SEP + 'NEXT IN 4', 'WAVE 1 CLEARED']));
+        await shot(page, 'endless-cleared');
+        await mh(page, 'hold', 4.2);
+        const m = await mh<Mode>(page, 'mode');
+        expect([m.wave, m.waveNext, m.n]).toEqual([2, 0, 7 + 7]);
+        await page.waitForTimeout(300);
+        look = await mh<Look>(page, 'look');
+        expect(look.texts).toEqual(expect.arrayContaining(['LAST STAND' + SEP + 'WAVE 2', 'WAVE 2']));
+        expect(look.crowns).toEqual([]);
+        await shot(page, 'endless-wave2');
+        expect(errors).toEqual([]);
+      }, { width: w, height: h, touch });
+    });
+  }
+});
