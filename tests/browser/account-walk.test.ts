@@ -106,6 +106,13 @@ browserSuite('reaching the account sheet as a player does', () => {
     await viewIs(page, 'Account');
   }
 
+  /** A finger's tap or a mouse click on the canvas. */
+  const tapper = (page: Page, touch: boolean) => async ([x, y]: [number, number]): Promise<void> => {
+    if (touch) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+    await page.waitForTimeout(80);
+  };
+
   async function shot(page: Page, name: string): Promise<void> {
     await page.waitForTimeout(500); // past the slide
     const v = page.viewportSize()!;
@@ -117,10 +124,7 @@ browserSuite('reaching the account sheet as a player does', () => {
       async (page, errors) => {
         setScreen(390, 844);
         await open(page);
-        const tap = async ([x, y]: [number, number]) => {
-          await page.touchscreen.tap(x, y);
-          await page.waitForTimeout(80);
-        };
+        const tap = tapper(page, true);
         await fromSettings(page, tap, () => page.locator('[data-act="account"]').tap());
         await viewIs(page, '');
         await shot(page, 'welcome-over-settings');
@@ -195,10 +199,7 @@ browserSuite('reaching the account sheet as a player does', () => {
       async (page, errors) => {
         setScreen(1280, 720);
         await open(page);
-        const tap = async ([x, y]: [number, number]) => {
-          await page.mouse.click(x, y);
-          await page.waitForTimeout(80);
-        };
+        const tap = tapper(page, false);
         await fromSettings(page, tap, () => page.locator('[data-act="account"]').click());
         await viewIs(page, '');
         await shot(page, 'welcome-over-settings');
