@@ -151,7 +151,14 @@ export function buildUI(c: Ctx): boolean {
   add(root, scrim, sheet);
   for (const k of TRAP) root.addEventListener(k, (e) => e.stopPropagation());
   root.addEventListener('keydown', (e) => onRootKey(c, e as KeyboardEvent));
-  scrim.addEventListener('click', () => sheetClose(c));
+  // Only a press that began on the scrim closes: a tap that opened the sheet from the page below
+  // ends with its click landing here.
+  let pressed = false;
+  root.addEventListener('pointerdown', (e) => (pressed = e.target === scrim), true);
+  scrim.addEventListener('click', () => {
+    if (pressed) sheetClose(c);
+  });
+  root.addEventListener('click', () => (pressed = false));
   scrim.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
   c.sh.ui = {
     root, sheet, title, x, tabsEl, tabBtns, body, foot,

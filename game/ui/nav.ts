@@ -8,7 +8,8 @@ import { peerCall, vtkOpen, vtpOpen } from '../peers';
 import { SH, sheetClose } from '../progress/view/sheets';
 import { closeStore } from './wardrobe';
 
-export const BNAV = { h: 0, pend: 0 };
+/** `vtp`: the profile sheet was open at the last sync, so its own history entry may still be on top. */
+export const BNAV = { h: 0, pend: 0, vtp: false };
 
 interface Hist {
   state: unknown;
@@ -66,7 +67,17 @@ function layerDepth(): number {
 export function navSync(): void {
   if (BNAV.pend && wallNow() - BNAV.pend < 1500) return;
   BNAV.pend = 0;
-  if (vtpOpen()) return;
+  if (vtpOpen()) {
+    BNAV.vtp = true;
+    return;
+  }
+  if (BNAV.vtp) {
+    // Closed by its own buttons, the profile sheet takes its entry back with a Back of its own:
+    // that pop is not the player's, and nothing is pushed before it lands.
+    BNAV.vtp = false;
+    BNAV.pend = wallNow();
+    return;
+  }
   const h = hist();
   if (!h) return;
   try {
@@ -93,19 +104,23 @@ export function onPop(): void {
     state = null;
   }
   if (state && typeof state === 'object' && 'vtp' in state) return;
+  // The pop the profile sheet took back, or one its own listener answers after this one: either
+  // way no take-back of its is left to wait for.
+  BNAV.vtp = false;
+  const profile = vtpOpen();
   const s = depthOf(state);
   const ours = BNAV.pend !== 0;
   const prev = BNAV.h;
   BNAV.pend = 0;
   BNAV.h = s;
-  if (!ours && s < prev && !vtpOpen() && s < navDepth()) {
+  if (!ours && s < prev && !profile && s < navDepth()) {
     try {
       navBack();
     } catch {
       // the layer stays open; navSync below puts its entry back
     }
   }
-  navSync();
+  if (!profile) navSync();
 }
 
 export function navBack(): void {

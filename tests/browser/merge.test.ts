@@ -5,6 +5,7 @@ import { accountService, kitPage, register as registerAt, show, signInElsewhere 
 import { mergeProfile } from '../../game/progress/rules/merge';
 import { ACHS, ACHS2 } from '../../game/progress/rules/achievements';
 import { browserSuite, serveDist, withPage } from './harness';
+import { loginForm, onView, tap } from './kit/views';
 
 declare global {
   interface Window {
@@ -14,7 +15,6 @@ declare global {
     __vis: string;
     __skew: number;
     __opts: any;
-    __raw: { remove: (this: Storage, k: string) => void };
   }
 }
 
@@ -26,12 +26,10 @@ browserSuite('progress that follows the player between two phones', () => {
   const service = accountService();
   const svc = () => service.svc();
 
-  /** Every start of the page: besides the kit's test page, the storage removal the kit does not see
-   * and the options the game hands the kit. */
+  /** Every start of the page: besides the kit's test page, the options the game hands the kit. */
   async function prepare(page: Page): Promise<void> {
     await kitPage(page, svc().url);
     await page.addInitScript(() => {
-      window.__raw = { remove: Storage.prototype.removeItem };
       let kit: any;
       Object.defineProperty(window, 'Veltrane', {
         configurable: true,
@@ -122,6 +120,10 @@ browserSuite('progress that follows the player between two phones', () => {
     return { profile: r.profile, points: g.points, unlocks };
   }
 
+  /** The game's own toast at start-up, with its exact words. */
+  const mergeToast = (page: Page) =>
+    page.waitForFunction(() => document.querySelector('.tm-toast.on')?.textContent === 'This device\u2019s progress is now merged into your account', undefined, { timeout: 3000 });
+
   const cloud = (uid: string) => svc().state.data[uid + '\nthornmoor'];
   const local = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
   const settled = (page: Page) => page.waitForFunction(() => window.Veltrane.status === 'ok' && !window.Veltrane.syncState.dirty, undefined, { timeout: 10000 });
@@ -147,12 +149,14 @@ browserSuite('progress that follows the player between two phones', () => {
         expect(shadowB).not.toBeNull();
         expect(countB.unlocked).not.toEqual(countA.unlocked);
 
-        // B signs in with its own progress on the phone and takes the cloud's data.
-        await signIn(b, acct);
-        await b.waitForFunction(() => window.Veltrane.status === 'conflict');
+        // B signs in with its own progress on the phone and takes the cloud's data in the conflict view.
+        await loginForm(b, 'two-phones@example.com');
+        await onView(b, 'Choose Your Data');
+        expect(await b.locator('.vtk-root h2, .vtk-root h3').first().textContent()).toBe('Your account already has Thornmoor Island data');
         const cloudProfile = cloud(uid).data.ls['vtprofile.v1'];
         await reloads(b, async () => {
-          expect(await b.evaluate(() => window.Veltrane.resolveConflict('cloud'))).toEqual({ merged: false, ok: true });
+          await tap(b, 'Use Cloud Data');
+          await b.waitForFunction(() => window.Veltrane.status === 'ok' && !window.Veltrane.isOpen());
           // Until the reload the game writes nothing over what was restored.
           expect(await local(b, 'thornmoor.v1')).toBe(cloud(uid).data.ls['thornmoor.v1']);
           // Leaving the game in the delay: the profile's shadow stays this phone's own.
@@ -162,7 +166,8 @@ browserSuite('progress that follows the player between two phones', () => {
           expect(await local(b, 'vtprofile.v1')).toBe(cloudProfile);
           expect(await local(b, 'thornmoor-shadow-vtp')).toBe(shadowB);
         });
-        // Merged once at this start: the account is recorded, nothing waits.
+        // Merged once at this start: the game says so, the account is recorded, nothing waits.
+        await mergeToast(b);
         let afterB = await counts(b);
         expect(afterB.dev.merged).toBe(uid);
         expect('mergeFor' in afterB.dev).toBe(false);
@@ -179,6 +184,7 @@ browserSuite('progress that follows the player between two phones', () => {
         const mergedSave = JSON.parse(cloud(uid).data.ls['thornmoor.v1']);
         const aProfile = cloud(uid).data.ls['vtprofile.v1'];
         await reloads(a, () => a.evaluate(() => window.Veltrane.syncNow()));
+        await mergeToast(a);
         let afterA = await counts(a);
         expect(afterA.dev.merged).toBe(uid);
         expectNothingLost(afterA, countA, countB);
@@ -201,24 +207,33 @@ browserSuite('progress that follows the player between two phones', () => {
         await b.waitForTimeout(2000);
         expect((await counts(b)).sync).toMatchObject({ dirty: false, rev: cloud(uid).rev });
 
-        // Sign-out removing the data: the view's steps, with the removal in the same turn as the sign-out.
-        await b.evaluate(() =>
-          window.Veltrane.on('change', (u: unknown) => {
-            if (u) return;
-            for (const k of ['thornmoor.v1', 'vtprofile.v1', 'vtp-lang']) window.__raw.remove.call(localStorage, k);
-          }),
-        );
-        await signIn(b, null);
+        // Sign-out removing the data, in the sign-out view.
         const kept = await b.evaluate(() => ({ dev: localStorage.getItem('thornmoor-device'), shadow: localStorage.getItem('thornmoor-shadow') }));
+        await b.evaluate(() => window.Veltrane.open());
+        await onView(b, 'Account');
+        await tap(b, 'Sign Out');
+        await onView(b, 'Sign Out');
         await reloads(b, async () => {
-          // In the 700 ms before the hook a coin-paying unlock finds no save to bring back.
-          await b.evaluate(() => window.VTProfile.unlock('theme1'));
-          const left = await b.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), SYNCED);
-          expect(left).toEqual([]);
-          await b.waitForTimeout(700);
-          await b.evaluate(() => window.__opts.onRestore());
+          await tap(b, 'Sign Out and Remove from Phone');
+          // In the 700 ms before the hook a coin-paying unlock finds no save to bring back. The answer is
+          // kept in the tab's own storage, as the reload may come before it travels back.
+          await b
+            .evaluate(async (keys) => {
+              const gone = () => keys.every((k) => localStorage.getItem(k) === null);
+              while (!gone()) await new Promise((r) => setTimeout(r, 5));
+              window.VTProfile.unlock('theme1');
+              sessionStorage.setItem('left', JSON.stringify(keys.filter((k) => localStorage.getItem(k) !== null)));
+            }, SYNCED)
+            .catch(() => undefined);
         });
+        expect(await b.evaluate(() => sessionStorage.getItem('left'))).toBe('[]');
         const fresh = await counts(b);
+        // What the fresh start wrote holds none of the removed progress, and no coin is paid again.
+        const synced = await b.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), SYNCED);
+        expect(synced.filter((t) => t !== null && /"Ann"|tall grass|"matches":[1-9]/.test(t))).toEqual([]);
+        expect(profilePart(synced[1]).unlocks).toEqual([]);
+        expect(fresh.paid).toEqual([]);
+        expect(fresh.earned ?? 0).toBe(0);
         expect(fresh.matches ?? 0).toBe(0);
         expect(fresh.shards ?? 0).toBe(0);
         expect(fresh.unlocked).toEqual([]);

@@ -170,6 +170,9 @@ describe('Back navigation', () => {
     expect(h.index).toBe(0);
     open = false;
     navSync();
+    // Closed without an entry to take back, so no pop comes: the sync goes on once the hold runs out.
+    clock.advance(1500);
+    navSync();
     expect(h.index).toBe(1);
     h.pushState({ vtp: 1 }, ''); // the sheet's own entry
     open = true;
@@ -178,6 +181,34 @@ describe('Back navigation', () => {
     h.deliver();
     expect(UI.paused).toBe(false);
     expect(BNAV.h).toBe(1);
+  });
+
+  it("the profile sheet taking its entry back is no Back for the account sheet its ACCOUNT button opened", () => {
+    let open = true;
+    const kit = { open: false, backs: 0 };
+    (globalThis as Record<string, unknown>).VTProfile = { isOpen: () => open };
+    (globalThis as Record<string, unknown>).Veltrane = {
+      isOpen: () => kit.open,
+      back: () => {
+        kit.backs++;
+        kit.open = false;
+        return true;
+      },
+    };
+    navSync();
+    h.pushState({ vtp: 1 }, ''); // the sheet's own entry
+    // ACCOUNT: the profile sheet closes and asks for its entry back; the account sheet opens.
+    open = false;
+    kit.open = true;
+    navSync(); // a frame runs before the pop lands
+    // The platform's step back lands on the entry below the sheet's, whatever was pushed meanwhile.
+    h.index = 0;
+    h.pending++;
+    h.deliver();
+    navSync();
+    expect([kit.backs, kit.open, h.index, h.state, BNAV.h]).toEqual([0, true, 1, { gnav: 1 }, 1]);
+    pressBack(); // the player's own Back now reaches the account sheet
+    expect([kit.backs, kit.open, h.index]).toEqual([1, false, 0]);
   });
 
   it('the account sheet is one more layer, and Back goes to its previous view before anything under it', () => {

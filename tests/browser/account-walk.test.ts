@@ -1,0 +1,240 @@
+// The account sheet as a player reaches it: from the lobby's settings and from the profile sheet,
+// with real taps and keys on the game's own page and the local account service behind it.
+import { expect, it } from 'vitest';
+import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { DIST, ROOT, browserSuite, bundle, withPage } from './harness';
+import { startServer } from '../../scripts/server.mjs';
+import { inlineSafe } from '../../scripts/build.mjs';
+import { accountService, kitPage } from './account-helpers';
+import { register } from './kit/views';
+import { setScreen } from '../../game/ui/screen';
+import { lobbyLayout, modalLayout } from '../../game/ui/layout';
+
+const SHOTS = '/tmp/accte2e';
+
+/** The built page with the game's script replaced by the game plus the play tests' page-side helpers
+ * (a served copy: the kit's requests must leave a page the browser loaded itself). */
+function servedGame(): { url: () => string } {
+  let srv: { url: string; close: () => Promise<void> } | null = null;
+  beforeAll(async () => {
+    const code = await bundle(join(ROOT, 'tests/browser/fixtures/ui-entry.ts'));
+    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+    const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
+    const dir = mkdtempSync(join(tmpdir(), 'walk-'));
+    writeFileSync(join(dir, 'index.html'), html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j));
+    copyFileSync(join(DIST, 'veltrane-sdk.js'), join(dir, 'veltrane-sdk.js'));
+    srv = await startServer(dir);
+  });
+  afterAll(async () => {
+    await srv?.close();
+  });
+  return { url: () => srv!.url };
+}
+
+const RETURNING = {
+  'thornmoor.v1': JSON.stringify({ v: 2, matches: 4, xp: 900, shards: 120, ext: { news: 1 } }),
+  'thornmoor-device': JSON.stringify({ tutAsked: true }),
+};
+
+browserSuite('reaching the account sheet as a player does', () => {
+  const site = servedGame();
+  const service = accountService();
+
+  async function open(page: Page, store: Record<string, string> = RETURNING): Promise<void> {
+    await kitPage(page, service.svc().url);
+    await page.goto(site.url() + 'missing');
+    await page.evaluate((s) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+    }, store);
+    await page.goto(site.url());
+    await page.waitForFunction(() => !!(globalThis as any).__ui?.state && !!(globalThis as any).Veltrane);
+    await page.waitForTimeout(300);
+  }
+
+  /** Where the player stands: the game's screen, its sheet, the profile sheet, the account sheet's view. */
+  const where = (page: Page) =>
+    page.evaluate(() => {
+      const w = globalThis as any;
+      const roots = document.querySelectorAll('.vtk-root');
+      const tm = document.querySelector('.tm-root') as HTMLElement | null;
+      return {
+        st: w.__ui.state().st as string,
+        settings: !!tm && !tm.hidden && document.querySelector('.tm-title')?.textContent === 'Settings' && tm.classList.contains('on'),
+        profile: w.VTProfile.isOpen() as boolean,
+        view: w.Veltrane.isOpen() ? (roots[roots.length - 1]?.querySelector('.vtk-nav b')?.textContent ?? '') : null,
+        url: location.href,
+      };
+    });
+
+  const mid = (r: { x: number; y: number; w: number; h: number }): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
+  const sheetButton = (page: Page, text: string) => page.locator('.vtk-root').last().locator('button', { hasText: text }).first();
+  const viewIs = (page: Page, t: string) =>
+    page.waitForFunction((t) => {
+      const roots = document.querySelectorAll('.vtk-root');
+      return (globalThis as any).Veltrane.isOpen() && roots[roots.length - 1]?.querySelector('.vtk-nav b')?.textContent === t;
+    }, t);
+
+  /** The phone's Back, then the game's answer: one frame or two. */
+  async function back(page: Page): Promise<void> {
+    await page.goBack();
+    await page.waitForTimeout(250);
+  }
+
+  /** Lobby gear, then ALL SETTINGS in the settings modal, then the Settings sheet's account row. */
+  async function fromSettings(page: Page, tap: (p: [number, number]) => Promise<void>, row: () => Promise<void>): Promise<void> {
+    await tap(mid(lobbyLayout().gear));
+    await tap(mid(modalLayout('settings').rows[2]));
+    await page.waitForTimeout(450); // past the guard against the opening tap
+    expect((await where(page)).settings).toBe(true);
+    await row();
+    await page.waitForFunction(() => (globalThis as any).Veltrane.isOpen());
+  }
+
+  /** The lobby's profile chip, then the profile sheet's ACCOUNT button. */
+  async function fromProfile(page: Page, tap: (p: [number, number]) => Promise<void>, button: () => Promise<void>): Promise<void> {
+    await page.waitForFunction(() => (document.querySelector('.tm-root') as HTMLElement | null)?.hidden !== false);
+    await tap(mid(lobbyLayout().chip));
+    await page.waitForFunction(() => (globalThis as any).VTProfile.isOpen());
+    await page.waitForTimeout(300);
+    expect(await page.locator('.vtp-line', { hasText: 'backed up to your Veltrane Account (Tess)' }).count()).toBe(1);
+    await button();
+    await viewIs(page, 'Account');
+  }
+
+  /** A finger's tap or a mouse click on the canvas. */
+  const tapper = (page: Page, touch: boolean) => async ([x, y]: [number, number]): Promise<void> => {
+    if (touch) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+    await page.waitForTimeout(80);
+  };
+
+  async function shot(page: Page, name: string): Promise<void> {
+    await page.waitForTimeout(500); // past the slide
+    const v = page.viewportSize()!;
+    await page.screenshot({ path: `${SHOTS}/${name}-${v.width}x${v.height}.png` });
+  }
+
+  it('on a phone: from Settings, register by the form; from the profile sheet, the account; keys and Back stay with the sheet', async () => {
+    await withPage(
+      async (page, errors) => {
+        setScreen(390, 844);
+        await open(page);
+        const tap = tapper(page, true);
+        await fromSettings(page, tap, () => page.locator('[data-act="account"]').tap());
+        await viewIs(page, '');
+        await shot(page, 'welcome-over-settings');
+        const home = (await where(page)).url;
+        // The row the finger left focused under the sheet: its Space and Enter open nothing more.
+        for (const key of ['Space', 'Enter']) await page.keyboard.press(key);
+        await page.waitForTimeout(200);
+        expect(await where(page)).toMatchObject({ st: 'lobby', settings: true, view: '' });
+        await back(page);
+        expect(await where(page)).toMatchObject({ st: 'lobby', settings: true, view: null });
+        await page.locator('[data-act="account"]').tap();
+        await viewIs(page, '');
+
+        // Keys on the sheet's own buttons do what the buttons do, and nothing in the game.
+        await sheetButton(page, 'Sign In').focus();
+        await page.keyboard.press('Enter');
+        await viewIs(page, 'Sign In');
+        await page.locator('.vtk-root .vtk-link').first().focus();
+        await page.keyboard.press('Space');
+        await viewIs(page, '');
+        await sheetButton(page, 'Sign In').tap();
+        await viewIs(page, 'Sign In');
+        // Back closes the top view first, then the sheet, and the Settings sheet under it stays.
+        await back(page);
+        expect(await where(page)).toMatchObject({ st: 'lobby', settings: true, view: '' });
+
+        await sheetButton(page, 'Create Account').tap();
+        await viewIs(page, 'Create Account');
+        await page.locator('.vtk-root input[name="name"]').fill('Tess');
+        await page.locator('.vtk-root input[name="email"]').fill('walk@example.com');
+        await page.locator('.vtk-root input[name="password"]').fill('long enough 1');
+        await sheetButton(page, 'Create Account').focus();
+        await page.keyboard.press('Space');
+        await viewIs(page, 'Account');
+        await page.waitForFunction(() => (globalThis as any).Veltrane.status === 'ok');
+        expect(await where(page)).toMatchObject({ st: 'lobby', settings: true, view: 'Account' });
+        await shot(page, 'account-over-settings');
+        // The Settings sheet's row follows the sign-in.
+        expect(await page.locator('[data-act="account"]').textContent()).toContain('Tess · progress backs up automatically');
+        await back(page);
+        expect(await where(page)).toMatchObject({ st: 'lobby', settings: true, view: null });
+        await back(page);
+        expect(await where(page)).toMatchObject({ st: 'lobby', settings: false, view: null, url: home });
+
+        // The profile sheet's ACCOUNT button: the account sheet over the bare lobby.
+        await fromProfile(page, tap, () => page.locator('.vtp-root button', { hasText: 'ACCOUNT' }).tap());
+        expect(await where(page)).toMatchObject({ st: 'lobby', settings: false, profile: false, view: 'Account' });
+        await shot(page, 'account-over-lobby');
+        await sheetButton(page, 'Devices').focus();
+        await page.keyboard.press('Enter');
+        await viewIs(page, 'Devices');
+        // Where the pressed button went, the focus fell to the page: Space and Enter there start no match.
+        for (const key of ['Space', 'Enter']) await page.keyboard.press(key);
+        await page.waitForTimeout(300);
+        expect(await where(page)).toMatchObject({ st: 'lobby', view: 'Devices' });
+        await back(page);
+        expect(await where(page)).toMatchObject({ st: 'lobby', view: 'Account', url: home });
+        await back(page);
+        expect(await where(page)).toMatchObject({ st: 'lobby', profile: false, view: null, url: home });
+        // Closed, the same key starts a match, so the checks above could fail.
+        await page.keyboard.press('Enter');
+        await page.waitForFunction(() => (globalThis as any).__ui.state().st === 'load');
+        expect(errors).toEqual([]);
+      },
+      { width: 390, height: 844, touch: true },
+    );
+  }, 60000);
+
+  it('on a desktop: signing in by the form from Settings, the account from the profile sheet, by mouse and keys', async () => {
+    await register(service.svc().url, 'desk@example.com');
+    await withPage(
+      async (page, errors) => {
+        setScreen(1280, 720);
+        await open(page);
+        const tap = tapper(page, false);
+        await fromSettings(page, tap, () => page.locator('[data-act="account"]').click());
+        await viewIs(page, '');
+        await shot(page, 'welcome-over-settings');
+        await sheetButton(page, 'Sign In').click();
+        await viewIs(page, 'Sign In');
+        await page.locator('.vtk-root input[name="email"]').fill('desk@example.com');
+        await page.locator('.vtk-root input[name="password"]').fill('long enough 1');
+        await page.keyboard.press('Enter');
+        await viewIs(page, 'Account');
+        await page.waitForFunction(() => (globalThis as any).Veltrane.status === 'ok');
+        await shot(page, 'account-over-settings');
+        await page.keyboard.press('Escape');
+        await page.waitForFunction(() => !(globalThis as any).Veltrane.isOpen());
+        expect(await where(page)).toMatchObject({ st: 'lobby', settings: true, view: null });
+        // The game takes the sheet's entry back itself.
+        await page.waitForFunction(() => history.state?.gnav === 1);
+        await back(page);
+        expect(await where(page)).toMatchObject({ st: 'lobby', settings: false });
+
+        await fromProfile(page, tap, () => page.locator('.vtp-root button', { hasText: 'ACCOUNT' }).click());
+        await shot(page, 'account-over-lobby');
+        await sheetButton(page, 'Sign Out').focus();
+        await page.keyboard.press('Space');
+        await viewIs(page, 'Sign Out');
+        expect(await where(page)).toMatchObject({ st: 'lobby', view: 'Sign Out' });
+        await back(page);
+        expect(await where(page)).toMatchObject({ st: 'lobby', view: 'Account' });
+        await sheetButton(page, 'Sign Out').click();
+        await sheetButton(page, 'Sign Out, Keep Data on Phone').click();
+        await page.waitForFunction(() => !(globalThis as any).Veltrane.signedIn && !(globalThis as any).Veltrane.isOpen());
+        expect(await where(page)).toMatchObject({ st: 'lobby', view: null });
+        expect(await page.evaluate(() => JSON.parse(localStorage.getItem('thornmoor.v1')!).matches)).toBe(4);
+        expect(errors).toEqual([]);
+      },
+      { width: 1280, height: 720 },
+    );
+  }, 60000);
+});
