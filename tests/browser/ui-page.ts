@@ -72,4 +72,6 @@ export async function playToGround(page: Page, tap: (p: [number, number]) => Pro
   expect([s.st, s.P?.air]).toEqual(['play', true]);
   if (shot) await shot('gliding');
   await until(page, 's.P && !s.P.air');
+  expect(await ui<boolean>(page, 'clearing')).toBe(true);
+  await page.waitForTimeout(200); // the camera catches up
 }
