@@ -1,5 +1,5 @@
 // The save record S (lasting progress and settings) and the device-only record DEV.
-import { stJSON, stSet } from './storage';
+import { stGet, stJSON, stSet } from './storage';
 import { OUTFITS } from './outfits';
 
 export const SAVE_KEY = 'thornmoor.v1';
@@ -242,8 +242,19 @@ export function syncedFrozen(): boolean {
   return frozen;
 }
 
+let removal = false;
+
+/**
+ * A sign-out may now remove the synced keys: from the first save that finds the save key gone,
+ * the key is left alone as after a restore.
+ */
+export function watchRemoval(): void {
+  removal = true;
+}
+
 export function save(): void {
   const text = JSON.stringify(saveData());
+  if (removal && !frozen && stGet(SAVE_KEY) === null) frozen = true;
   if (frozen || stSet(SAVE_KEY, text)) stSet(SHADOW_KEY, text);
   saveDev();
 }

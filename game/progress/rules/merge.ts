@@ -1,7 +1,7 @@
 // The account kit's side of the game: which keys follow the player, and the one-time fold of
 // this device's own progress into a save restored from an account.
 import {
-  DEV, SAVE_KEY, SHADOW_KEY, S, cleanSave, emptyMap, freezeSynced, save, saveDev, syncedFrozen, toNum,
+  DEV, SAVE_KEY, SHADOW_KEY, S, cleanSave, emptyMap, freezeSynced, save, saveDev, syncedFrozen, toNum, watchRemoval,
   type Counts, type Save,
 } from '../../core/base/save';
 import { stGet, stSet } from '../../core/base/storage';
@@ -271,6 +271,8 @@ function onChange(user: unknown, rerender?: () => void): void {
   }
   if (user) return;
   if (stGet(SAVE_KEY) === null) return;
+  // The removal comes a moment later; a save in between must not bring the key back.
+  watchRemoval();
   try {
     const later = (globalThis as { setTimeout?: (fn: () => void, ms: number) => unknown }).setTimeout;
     later?.(() => {

@@ -117,6 +117,27 @@ describe('after the kit restored or removed the synced keys', () => {
     }
   });
 
+  it('a save made after the removal but before any timer runs brings nothing back either', async () => {
+    vi.useFakeTimers();
+    try {
+      const { save, merge } = await device({ 'thornmoor.v1': { shards: 10 }, 'vtprofile.v1': PHONE_PROFILE });
+      merge.runMerge();
+      const k = kit({ id: 'u1' });
+      merge.vtInit();
+      k.user = undefined;
+      k.fire('change', undefined);
+      store.removeItem('thornmoor.v1');
+      save.S.shards = 30; // an unlock paying coins, in the same turn as the removal
+      save.save();
+      expect(store.data.has('thornmoor.v1')).toBe(false);
+      expect(stored('thornmoor-shadow').shards).toBe(30);
+      save.save();
+      expect(store.data.has('thornmoor.v1')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a sign-out that keeps the data leaves the save writer working', async () => {
     vi.useFakeTimers();
     try {
