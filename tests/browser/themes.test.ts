@@ -79,7 +79,7 @@ async function buy(page: Page, arg: string): Promise<void> {
 }
 
 /** Lobby to the landing screen and the ground; the mean colour of the map square and of the landed view. */
-async function playAndLook(page: Page, name: string): Promise<{ map: number[]; world: number[] }> {
+async function playAndLook(page: Page, name: string): Promise<{ map: number[]; world: number[]; spot: [number, number] }> {
   const tap = tapper(page, true);
   await page.evaluate(() => ((globalThis as unknown as { __freeze: boolean }).__freeze = true));
   await tap(mid(lobbyLayout().play));
@@ -88,13 +88,14 @@ async function playAndLook(page: Page, name: string): Promise<{ map: number[]; w
   await page.waitForTimeout(300);
   const map = await meanColour(page, dropLayout().map);
   await shot(page, name + '-drop');
-  await tap((await ui<[number, number]>(page, 'landingPoint'))!);
+  const spot = (await ui<[number, number]>(page, 'landingPoint'))!;
+  await tap(spot);
   await tap(mid(dropLayout().jump));
   await until(page, 's.P && !s.P.air');
   await page.waitForTimeout(400);
   const world = await meanColour(page, { x: 0, y: 140, w: 390, h: 560 });
   await shot(page, name + '-landed');
-  return { map, world };
+  return { map, world, spot };
 }
 
 browserSuite('island themes and music packs from the coin shop', () => {
@@ -144,6 +145,7 @@ browserSuite('island themes and music packs from the coin shop', () => {
       await page.tap('.tm-x');
       await page.waitForTimeout(500);
       const dusk = await playAndLook(page, 'dusk');
+      expect(dusk.spot).toEqual(plain.spot);
       // Same seed, other theme: the Dusk tint darkens both the map and the world.
       const lum = (c: number[]): number => c[0] + c[1] + c[2];
       expect(lum(dusk.map)).toBeLessThan(lum(plain.map) - 30);

@@ -109,6 +109,9 @@ describe('the result card shows what the booking produced', () => {
     expect(bt.fill).toBe(SUB);
     expect(below(t, 'SCORE')).toBe(fmtN(b.r.score!));
     expect(t.some((x) => x.s.includes('+' + b.paid + ' COINS'))).toBe(b.paid > 0);
+    // the line is the booked day best, even when the day's record moves on under the card
+    S.ext.daily = { d: '2026-12-20', best: 0, plays: 0, paid: '' };
+    expect(find(card(), 'BEST TODAY  ·  ' + fmtN(a.r.score!))).toBeTruthy();
   });
 
   it.each([
