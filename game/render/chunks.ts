@@ -50,7 +50,8 @@ export function worldInit(): void {
   const m = M, g = G;
   if (!m || !g) return;
   const tr = Math.min(D, 1.5);
-  const key = m.seed + '|' + ZB + '|' + tr + '|' + (m.small ? 1 : 0);
+  // the theme tints every picture, so another theme is another cache
+  const key = m.seed + '|' + ZB + '|' + tr + '|' + g.theme + '|' + (m.small ? 1 : 0);
   if (WC && WC.key === key && WC.m === m) return;
   const cn = Math.ceil(m.w / CHW);
   const w: WCache = {

@@ -120,7 +120,7 @@ export function drawResult(): void {
     n += 12;
   }
   if (r.mode === 'daily') {
-    cap((r.newBest ? 'NEW BEST TODAY  ·  ' : 'BEST TODAY  ·  ') + fmtN(S.ext.daily.best), mx, n + 2, 11, r.newBest ? AMB : SUB, 'center', c.w - 24, 700, 1);
+    cap((r.newBest ? 'NEW BEST TODAY  ·  ' : 'BEST TODAY  ·  ') + fmtN(r.dayBest ?? S.ext.daily.best), mx, n + 2, 11, r.newBest ? AMB : SUB, 'center', c.w - 24, 700, 1);
     n += 16;
   } else if (r.mode === 'blitz' && r.win) {
     const fw = (S.ext.modes.blitz || {}).fw;
