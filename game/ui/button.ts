@@ -1,6 +1,6 @@
 // One button of a canvas screen, by its kind.
 import { g, LS } from './screen';
-import { rr, pressed } from './kit';
+import { rr, pressed, pressScale } from './kit';
 import { fs, cap, txt } from './text';
 import { glass, pill } from './panels';
 import { drawIcon } from './icons';
@@ -12,11 +12,7 @@ export function drawBtn(b: Btn): void {
   const cx = b.x + w / 2, cy = b.y + h / 2;
   const down = pressed(b.id);
   g.save();
-  if (down) {
-    g.translate(cx, cy);
-    g.scale(0.96, 0.96);
-    g.translate(-cx, -cy);
-  }
+  pressScale(b.id, b.x, b.y, w, h);
   if (b.dis) g.globalAlpha *= 0.45;
   let rad: number;
   if (b.kind === 'round') {

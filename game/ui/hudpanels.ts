@@ -9,7 +9,7 @@ import { shade } from '../render/colour';
 import { GUN_LEN, gunSpr } from '../render/guns';
 import { peerCall } from '../peers';
 import { g, W, H, SAB } from './screen';
-import { rr, pressed, type Rect } from './kit';
+import { rr, pressScale, type Rect } from './kit';
 import { txt, cap, num, fs, para, textWidth } from './text';
 import { glass, pill } from './panels';
 import { drawIcon } from './icons';
@@ -204,12 +204,7 @@ export function drawHealth(r: Rect, P: Char): void {
 
 function scaled(b: Btn, fn: () => void): void {
   g.save();
-  if (pressed(b.id)) {
-    const cx = b.x + b.w / 2, cy = b.y + b.h / 2;
-    g.translate(cx, cy);
-    g.scale(0.96, 0.96);
-    g.translate(-cx, -cy);
-  }
+  pressScale(b.id, b.x, b.y, b.w, b.h);
   fn();
   g.restore();
 }

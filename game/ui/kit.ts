@@ -53,6 +53,15 @@ export function pressed(id: string): boolean {
   return U.press === id && (holding(id) || vNow - U.pressT < 0.14);
 }
 
+/** Draws what follows at 0.96 about the rectangle's centre while its button is pressed; the caller saves and restores. */
+export function pressScale(id: string, x: number, y: number, w: number, h: number): void {
+  if (!pressed(id)) return;
+  const cx = x + w / 2, cy = y + h / 2;
+  g.translate(cx, cy);
+  g.scale(0.96, 0.96);
+  g.translate(-cx, -cy);
+}
+
 export function easeBack(k: number): number {
   const j = Math.min(1, Math.max(0, k)) - 1;
   return 1 + 2.70158 * j * j * j + 1.70158 * j * j;

@@ -10,7 +10,7 @@ import { peerCall } from '../peers';
 import { vNow } from '../render/cache';
 import { GUN_LEN, gunSpr } from '../render/guns';
 import { g, W } from './screen';
-import { U, pressed, type Rect } from './kit';
+import { U, pressScale, type Rect } from './kit';
 import { txt, cap, num, fs, wrap, para } from './text';
 import { glass, pill } from './panels';
 import { drawBtn } from './button';
@@ -54,12 +54,7 @@ export function drawRankBadge(x: number, y: number, r: number, rank: RankInfo): 
 
 export function drawChip(r: Rect): void {
   g.save();
-  if (pressed('chip')) {
-    const cx = r.x + r.w / 2, cy = r.y + r.h / 2;
-    g.translate(cx, cy);
-    g.scale(0.96, 0.96);
-    g.translate(-cx, -cy);
-  }
+  pressScale('chip', r.x, r.y, r.w, r.h);
   glass(r.x, r.y, r.w, r.h, 24);
   const n = peerCall('VTProfile', 'name');
   const name = typeof n === 'string' && n ? n : 'Player';

@@ -5,7 +5,7 @@ import { vNow } from '../render/cache';
 import { glow } from '../render/sprites';
 import { GLIDERS, drawWing } from '../render/gliders';
 import { g, W, H } from './screen';
-import { rr, pressed } from './kit';
+import { rr, pressScale } from './kit';
 import { cap, num, para } from './text';
 import { glass, pill } from './panels';
 import { drawBtn } from './button';
@@ -40,12 +40,7 @@ export function drawStoreCard(p: StorePanel): void {
 /** The tile's backing and outline, scaled down while it is pressed; the caller restores. */
 function tileBase(b: Btn, on: boolean): void {
   g.save();
-  if (pressed(b.id)) {
-    const cx = b.x + b.w / 2, cy = b.y + b.h / 2;
-    g.translate(cx, cy);
-    g.scale(0.96, 0.96);
-    g.translate(-cx, -cy);
-  }
+  pressScale(b.id, b.x, b.y, b.w, b.h);
   rr(b.x, b.y, b.w, b.h, 12);
   g.fillStyle = 'rgba(4,8,20,.35)';
   g.fill();
