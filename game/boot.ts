@@ -72,7 +72,6 @@ function registerHandlers(): void {
   listen(win, 'pointerdown', navSync);
   listen(win, 'pointerup', navSync);
   listen(win, 'keydown', navSync, true);
-  // Sound and vibration wait for the first press or key; later ones wake a suspended context.
   navStart();
 }
 

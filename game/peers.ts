@@ -43,14 +43,25 @@ export const achP = (id: string, value: number): void => void peerCall('VTProfil
 export const pts = (n: number, reason: string): void => void peerCall('VTProfile', 'addPoints', n, reason);
 export const board = (id: string, value: number): void => void peerCall('VTProfile', 'submitScore', id, value);
 
+// Asked several times a frame: a call without arguments, so no argument list is made.
+function isOpen(name: 'VTProfile' | 'Veltrane'): boolean {
+  try {
+    const p = peer(name);
+    const f = p && p.isOpen;
+    return typeof f === 'function' && (f as Fn).call(p) === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Whether the profile sheet is open; false without the module or when asking fails. */
 export function vtpOpen(): boolean {
-  return peerCall('VTProfile', 'isOpen') === true;
+  return isOpen('VTProfile');
 }
 
 /** Whether the account sheet is open; false without the kit or when asking fails. */
 export function vtkOpen(): boolean {
-  return peerCall('Veltrane', 'isOpen') === true;
+  return isOpen('Veltrane');
 }
 
 /** Whether a neighbour's sheet (profile or account) stands over the game and takes its input. */

@@ -13,13 +13,15 @@ export function overlayChanged(): void {
   applySticks();
 }
 
-let wasOpen = '';
+let wasSheet = '', wasP = false, wasK = false;
 
 /** Called once per frame: catches a layer that opened or closed without telling us. */
 export function watchOverlays(): void {
-  const now = (SH.open ? 's' + SH.open : '') + (vtpOpen() ? 'p' : '') + (vtkOpen() ? 'k' : '');
-  if (now !== wasOpen) {
-    wasOpen = now;
+  const sheet = SH.open, p = vtpOpen(), k = vtkOpen();
+  if (sheet !== wasSheet || p !== wasP || k !== wasK) {
+    wasSheet = sheet;
+    wasP = p;
+    wasK = k;
     overlayChanged();
   }
 }

@@ -1,24 +1,25 @@
 // Translucent glass panels and enamel pills, each rendered once per size, radius and
-// colour and copied every frame after. The surfaces belong with the per-size sprite
-// cache; until that cache exists they are kept here under the same keys, and dropped
-// with the same triggers (a new size or pixel ratio, or dropUiCache).
+// colour and copied every frame after. They live in the per-size sprite cache, so a new
+// size or pixel ratio (or a new palette) drops them with the rest of it.
 import { g, W, H, D } from './screen';
 import { mkc, type Surf } from '../render/surface';
 import { pr } from '../render/path';
+import { V, visInit } from '../render/cache';
 import { grainOn } from './kit';
 import { RAD } from './palette';
 
-const SPR = new Map<string, Surf>();
 let sw = -1, sh = -1, sd = -1;
 
+// The frame builds V before it paints; this covers a size change between frames without
+// making the key text on every panel drawn.
 function cache(): Map<string, Surf> {
-  if (sw !== W || sh !== H || sd !== D) {
-    SPR.clear();
+  if (!V || sw !== W || sh !== H || sd !== D) {
+    visInit();
     sw = W;
     sh = H;
     sd = D;
   }
-  return SPR;
+  return V!.spr;
 }
 
 /** The cache map itself, for the other per-size pictures of the screens (the sky). */
@@ -27,12 +28,12 @@ export function uiCache(): Map<string, Surf> {
 }
 
 export function dropUiCache(): void {
-  SPR.clear();
+  V?.spr.clear();
 }
 
 /** The cached surfaces, for the memory benchmark. */
 export function uiSurfaces(): ReadonlyMap<string, Surf> {
-  return SPR;
+  return cache();
 }
 
 /** A 1 px rim inset by half a pixel, lit from the top left. */

@@ -5,7 +5,7 @@ import { U, pressed, easeBack, inR, rr } from '../../../game/ui/kit';
 import { drawBtn } from '../../../game/ui/button';
 import { drawIcon, healIcon } from '../../../game/ui/icons';
 import { ptClear, ptSet } from '../../../game/ui/pointers';
-import { tickVClock } from '../../../game/render/cache';
+import { tickVClock, visInit } from '../../../game/render/cache';
 import { recCtx, installOffscreen } from '../../helpers/canvas-ui';
 
 const off = installOffscreen();
@@ -13,6 +13,7 @@ const off = installOffscreen();
 beforeEach(() => {
   setCtx(recCtx().ctx);
   setScreen(360, 640, 2);
+  visInit(); // the per-size cache the panels live in, made before the panels are counted
   dropUiCache();
   off.made.length = 0;
   ptClear();
