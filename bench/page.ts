@@ -10,11 +10,13 @@ import { startServer } from '../scripts/server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const exe = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+// For looking into a figure: BENCH_NOMIN=1 keeps the names in profiles, BENCH_ARGS adds
+// Chromium flags (say --enable-precise-memory-info).
 
 async function bundleEntry(entry: string): Promise<string> {
   const out = await build({
     configFile: false, logLevel: 'silent', publicDir: false,
-    build: { write: false, minify: true, lib: { entry, formats: ['iife'], name: '__b0', fileName: () => 'b.js' } },
+    build: { write: false, minify: !process.env.BENCH_NOMIN, lib: { entry, formats: ['iife'], name: '__b0', fileName: () => 'b.js' } },
   });
   const r = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] };
   return r.output.find((o) => o.type === 'chunk')!.code!;
@@ -28,7 +30,7 @@ export async function benchPage(entry: string, init: string): Promise<{ page: Pa
   const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
   const page0 = html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j);
   const srv = await startServer(join(root, 'dist'));
-  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', ...(process.env.BENCH_ARGS ? process.env.BENCH_ARGS.split(' ') : [])] });
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.5 });
   const page = await ctx.newPage();
   // Given as text: the page must run it as written, without the loader's name helpers.

@@ -35,6 +35,20 @@ async function measure(size: Size, timing: boolean): Promise<void> {
         const sprites = w.spriteTimes() as Record<string, number>;
         return { frames, floor, parts, first, split, chunkRaster, sprites, info: w.info() };
       }, SEED);
+      // The game's own way in: 39 loading-screen frames once the match is built (0.1 to
+      // 0.75 s), then the landing screen with the spot chosen, for 60 frames (a second) or
+      // for 3 (a player who taps and jumps at once); the Training Grounds go straight to play.
+      // "cold" skips both screens, so its first frame also builds the world cache.
+      type Opening = { ms: number[]; chunks: number[]; sprites: number[]; screens: number[] };
+      const openings: Record<string, Opening[]> = {};
+      for (const [name, loading, landing, train] of [['usual', 39, 60, false], ['quick', 39, 3, false], ['training', 39, 0, true], ['cold', 0, 0, false]] as const) {
+        openings[name] = await page.evaluate(([seed, loading, landing, train]) => {
+          const w = (globalThis as unknown as { __world: World }).__world;
+          const out = [];
+          for (let i = 0; i < 6; i++) out.push(w.opening(seed + 101 * i, loading, landing, 30, train));
+          return out;
+        }, [SEED, loading, landing, train] as const) as Opening[];
+      }
       const still = r.frames.ms.filter((_, i) => !r.frames.painted[i]);
       const paint = r.frames.ms.filter((_, i) => r.frames.painted[i]);
       console.log(`${label}, seed ${SEED}, match time 278-298 s (fight and storm): ${r.frames.ms.length} frames, ${paint.length} of them painted a chunk`);
@@ -44,7 +58,15 @@ async function measure(size: Size, timing: boolean): Promise<void> {
       const p = r.parts;
       console.log(`  renderChunk: median ${f(pct(p.renderChunk, 0.5))} ms, p95 ${f(pct(p.renderChunk, 0.95))} ms (budget < 4 ms)`);
       console.log(`  renderChunk with the page's raster of it: mean ${f(r.chunkRaster)} ms`);
-      console.log(`  first frame of a match: median ${f(pct(r.first, 0.5))} ms, max ${f(Math.max(...r.first))} ms (budget < 30 ms); ` +
+      for (const [name, list] of Object.entries(openings)) {
+        const first = list.map((o) => o.ms[0]), rest = list.flatMap((o) => o.ms.slice(1));
+        const screens = list.flatMap((o) => o.screens);
+        console.log(`  opening (${name}): first frame of play median ${f(pct(first, 0.5))} ms, max ${f(Math.max(...first))} ms (budget < 30 ms), ` +
+          `painting ${f(mean(list.map((o) => o.chunks[0])))} chunks and ${f(mean(list.map((o) => o.sprites[0])))} sprites; ` +
+          `the next 29 frames mean ${f(mean(rest))} ms, max ${f(Math.max(...rest))} ms, ${list.reduce((a, o) => a + o.chunks.slice(1).reduce((x, y) => x + y, 0), 0) / list.length} chunks painted` +
+          (screens.length ? `; screen frames before play mean ${f(mean(screens))} ms, max ${f(Math.max(...screens))} ms` : ''));
+      }
+      console.log(`  first frame of a match with every cache dropped, in a fight: median ${f(pct(r.first, 0.5))} ms, max ${f(Math.max(...r.first))} ms (budget < 30 ms); ` +
         `of it the world cache ${f(r.split[0])} ms and the frame with its four chunks and first sprites ${f(r.split[1])} ms; four chunks alone, rastered, ${f(r.split[2])} ms`);
       console.log('  first paint of sprites, script / with raster (ms): ' + Object.entries(r.sprites).filter(([k]) => !k.endsWith('+raster'))
         .map(([k, v]) => `${k} ${f(v)} / ${f(r.sprites[k + '+raster'])}`).join(', '));

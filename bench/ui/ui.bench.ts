@@ -65,7 +65,9 @@ console.log(`lobby text measuring per frame        ${measures} calls, ${ms(measT
 await page.evaluate(`(() => { const b = ${B}; b.busy(); b.setSt('play'); })()`);
 const hud = await perFrame('(b) => { b.thumbs(); b.UI.heal = true; b.draw(); }', '(b) => { b.feeds(); b.drawHUD(); }');
 show('HUD of a busy match (drawHUD)', stat(hud), 2);
-const result = await perFrame("(b) => { b.UI.heal = false; const g = b.G(); g.res = b.res(); b.setSt('over'); b.draw(); b.UI.resT = -10; }", '(b) => b.draw()');
+// The card comes up over a scene that has been on screen: a second of play frames first,
+// so the chunks under it are painted as they are in a match (the HUD frames above draw no world).
+const result = await perFrame("(b) => { b.UI.heal = false; for (let i = 0; i < 60; i++) b.draw(); const g = b.G(); g.res = b.res(); b.setSt('over'); b.draw(); b.UI.resT = -10; }", '(b) => b.draw()');
 show('result screen frame (draw)', stat(result), 4);
 
 // Every screen and overlay, three rounds: the cached surfaces must not grow after the first.

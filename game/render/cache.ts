@@ -66,7 +66,6 @@ export interface WCache {
   spr: Map<string, Surf>;
   mapImg: Surf;
   budget: number;
-  seen: Set<object>;
   /** Frame count of the world painter, and how many chunks the current view needs kept. */
   frame: number;
   cap: number;

@@ -19,6 +19,9 @@ export function camTarget(): Char | null {
 /** How far a target's coordinate may lie from the camera before it jumps there. */
 export const SNAP = 900;
 
+/** The zoom the camera is easing toward, as of the last camUpdate. */
+export let camGoalZ = 1;
+
 export function camUpdate(): void {
   const g = G;
   if (!g) return;
@@ -35,6 +38,7 @@ export function camUpdate(): void {
     ly = Math.sin(t.ang) * d;
     if (snp) z = 0.74 * ZB;
   }
+  camGoalZ = z;
   // The gap is judged before this frame's smoothing: judged after it, one frame's move
   // (12 % at 60 fps) would bring a 1,000-unit jump under the limit and the camera would
   // sweep across the island instead of jumping.

@@ -56,7 +56,7 @@ export function worldInit(): void {
   const cn = Math.ceil(m.w / CHW);
   const w: WCache = {
     key, m, tr, cs: ZB * tr, chunks: new Map(), cn, objs: fillBuckets(m, cn), roofs: new Map(), spr: new Map(),
-    mapImg: null as unknown as Surf, budget: 0, seen: new Set(), frame: 0, cap: CHUNK_MIN,
+    mapImg: null as unknown as Surf, budget: 0, frame: 0, cap: CHUNK_MIN,
   };
   setWC(w);
   w.mapImg = renderMapImage();
@@ -103,6 +103,17 @@ export function chunkFor(cx: number, cy: number, mayRender: boolean): Chunk | un
   return ne;
 }
 
+/** Paints chunk (cx, cy) ahead of need, outside any frame's budget; whether it was painted now. */
+export function warmChunk(cx: number, cy: number): boolean {
+  const w = WC;
+  if (!w || cx < 0 || cy < 0 || cx >= w.cn || cy >= w.cn) return false;
+  const k = cy * w.cn + cx;
+  if (w.chunks.has(k)) return false;
+  w.chunks.set(k, { k, c: renderChunk(cx, cy), used: vNow, f: -1 });
+  evict(w);
+  return true;
+}
+
 let tmp: Surf | null = null;
 let tmpGen = -1;
 let basePx: Uint8ClampedArray | null = null;
@@ -117,6 +128,29 @@ function baseImage(m: MapRec, cx: number, cy: number): Surf {
   return tmp;
 }
 
+// The grain starts at every chunk's corner, so all chunks share one grain picture: made once
+// at the painting scale and copied pixel for pixel, it costs a fraction of a pattern fill.
+function grainLayer(w: WCache): Surf | null {
+  const v = V;
+  if (!v) return null;
+  const key = 'grain|' + v.key;
+  let s = w.spr.get(key);
+  if (!s) {
+    s = mkc(CHW, CHW, w.cs);
+    try {
+      const pat = s.x.createPattern(v.nz.c, 'repeat');
+      if (pat) {
+        s.x.fillStyle = pat;
+        s.x.fillRect(0, 0, CHW, CHW);
+      }
+    } catch {
+      // a blank layer adds nothing
+    }
+    w.spr.set(key, s);
+  }
+  return s;
+}
+
 export function renderChunk(cx: number, cy: number): Surf {
   const w = WC;
   const cs = w ? w.cs : 1;
@@ -125,32 +159,31 @@ export function renderChunk(cx: number, cy: number): Surf {
   const m = w.m, x = s.x, n = m.n;
   const ox = CHW * cx, oy = CHW * cy;
   try {
+    // bilinear: under the grain and details it looks the same as the costlier filters
     x.imageSmoothingEnabled = true;
-    x.imageSmoothingQuality = 'high';
+    x.imageSmoothingQuality = 'low';
     x.drawImage(baseImage(m, cx, cy).c, 1, 1, 64, 64, 0, 0, CHW, CHW);
   } catch {
     // the island image shows through
   }
-  const v = V;
-  if (v) {
+  const gl = grainLayer(w);
+  if (gl) {
+    x.save();
     try {
-      const pat = x.createPattern(v.nz.c, 'repeat');
-      if (pat) {
-        x.globalAlpha = 0.5;
-        x.fillStyle = pat;
-        x.fillRect(0, 0, CHW, CHW);
-        x.globalAlpha = 1;
-      }
+      x.setTransform(1, 0, 0, 1, 0, 0);
+      x.globalAlpha = 0.5;
+      x.drawImage(gl.c, 0, 0);
     } catch {
-      x.globalAlpha = 1;
+      // no grain
     }
+    x.restore();
   }
   x.save();
   x.translate(-ox, -oy);
   x.beginPath();
   x.rect(ox, oy, CHW, CHW);
   x.clip();
-  chunkDetails(x, m, cx * 16, cy * 16);
+  chunkDetails(x, m, cx * 16, cy * 16, cs);
   const b = cx >= 0 && cy >= 0 && cx < w.cn && cy < w.cn ? w.objs[cy * w.cn + cx] : null;
   if (b) {
     for (const f of b.fields) cropRows(x, m, f);

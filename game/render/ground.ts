@@ -3,6 +3,8 @@
 import { hash2 } from '../core/island/noise';
 import { FIELD, FOREST, GRASS, ROAD, SAND, type Bush, type Building, type Field, type MapRec, type Rock, type Tree } from '../core/island/map';
 import { polyPath } from './path';
+import { WC } from './cache';
+import { mkc, type Surf } from './surface';
 
 const FLOWERS = ['#f4e36a', '#ffffff', '#f2a0c4', '#c6b8ff'];
 const TAU = Math.PI * 2;
@@ -34,11 +36,12 @@ const STYLE: readonly [string, boolean][] = [
   ['rgba(90,70,50,.3)', false], ['rgba(230,214,180,.3)', false], ['rgba(70,56,36,.16)', false], ['rgba(255,255,255,.12)', true],
 ];
 
-/** Details of the 16 × 16 cells of a chunk from cell (c0, r0), kind by kind. */
-export function chunkDetails(x: CanvasRenderingContext2D, m: MapRec, c0: number, r0: number): void {
+/** Details of the 16 × 16 cells of a chunk from cell (c0, r0), kind by kind; cs is the chunk's painting scale. */
+export function chunkDetails(x: CanvasRenderingContext2D, m: MapRec, c0: number, r0: number, cs = 1): void {
   const n = m.n;
   x.lineWidth = 1;
   for (let kind = 0; kind < STYLE.length; kind++) {
+    if ((kind === TUFT_F || kind === TUFT_G) && stampTufts(x, m, c0, r0, cs, kind)) continue;
     x.beginPath();
     let any = false;
     for (let row = r0; row < r0 + 16 && row < n; row++) {
@@ -54,6 +57,58 @@ export function chunkDetails(x: CanvasRenderingContext2D, m: MapRec, c0: number,
       x.fill();
     }
   }
+}
+
+// Tufts are the most numerous detail, two in every grass and forest cell, and stroking five
+// hundred zig-zags is most of a chunk's raster. One tuft is stroked once at the painting
+// scale and copied pixel for pixel to the nearest device pixel of each place instead.
+const TUFT_AX = 4, TUFT_AY = 6, TUFT_W = 8, TUFT_H = 8;
+
+function tuftPath(x: CanvasRenderingContext2D, px: number, py: number): void {
+  x.moveTo(px - 2, py);
+  x.lineTo(px - 0.5, py - 3.5);
+  x.lineTo(px, py);
+  x.lineTo(px + 1.5, py - 3);
+  x.lineTo(px + 2, py);
+}
+
+function tuftStamp(kind: number, cs: number): Surf | null {
+  const w = WC;
+  if (!w) return null;
+  const key = 'tuft|' + kind + '|' + cs;
+  let s = w.spr.get(key);
+  if (!s) {
+    s = mkc(TUFT_W, TUFT_H, cs);
+    s.x.beginPath();
+    tuftPath(s.x, TUFT_AX, TUFT_AY);
+    s.x.lineWidth = 1;
+    s.x.strokeStyle = STYLE[kind][0];
+    s.x.stroke();
+    w.spr.set(key, s);
+  }
+  return s;
+}
+
+/** Stamps the chunk's tufts of one kind; false when there is no stamp to use (no world cache). */
+function stampTufts(x: CanvasRenderingContext2D, m: MapRec, c0: number, r0: number, cs: number, kind: number): boolean {
+  const st = tuftStamp(kind, cs);
+  if (!st) return false;
+  const n = m.n, want = kind === TUFT_F ? FOREST : GRASS;
+  const ox = 16 * c0, oy = 16 * r0;
+  x.save();
+  x.setTransform(1, 0, 0, 1, 0, 0);
+  for (let row = r0; row < r0 + 16 && row < n; row++) {
+    for (let col = c0; col < c0 + 16 && col < n; col++) {
+      if (m.ter[row * n + col] !== want) continue;
+      const X = 16 * col, Y = 16 * row;
+      for (let k = 0; k < 2; k++) {
+        const px = X + 16 * hash2(col, row, 30 + k), py = Y + 16 * hash2(col, row, 40 + k);
+        x.drawImage(st.c, Math.round((px - ox - TUFT_AX) * cs), Math.round((py - oy - TUFT_AY) * cs));
+      }
+    }
+  }
+  x.restore();
+  return true;
 }
 
 function circle(x: CanvasRenderingContext2D, cx: number, cy: number, r: number): void {
@@ -73,14 +128,7 @@ function cellDetail(x: CanvasRenderingContext2D, m: MapRec, col: number, row: nu
   const h1 = hash2(col, row, 21), h2 = hash2(col, row, 22), h3 = hash2(col, row, 23);
   if (t === GRASS || t === FOREST) {
     if (kind === (t === FOREST ? TUFT_F : TUFT_G)) {
-      for (let k = 0; k < 2; k++) {
-        const px = X + 16 * hash2(col, row, 30 + k), py = Y + 16 * hash2(col, row, 40 + k);
-        x.moveTo(px - 2, py);
-        x.lineTo(px - 0.5, py - 3.5);
-        x.lineTo(px, py);
-        x.lineTo(px + 1.5, py - 3);
-        x.lineTo(px + 2, py);
-      }
+      for (let k = 0; k < 2; k++) tuftPath(x, X + 16 * hash2(col, row, 30 + k), Y + 16 * hash2(col, row, 40 + k));
       return true;
     }
     if (kind === BLADE) {

@@ -6,7 +6,7 @@ import { themeSea } from '../progress/rules/economy';
 import { g, W, H } from '../ui/screen';
 import { CHW, WC, vDt } from './cache';
 import { CHUNK_MIN, chunkFor, evict, worldInit } from './chunks';
-import { camTarget, camUpdate, wsx, wsy } from './camera';
+import { camGoalZ, camTarget, camUpdate, wsx, wsy } from './camera';
 import { consumeFx, partsTick } from './effects';
 import { VR, setView } from './view';
 import { drawDamageNumbers, drawDoors, drawFog, drawScope, drawTrainingMark, drawVignette, drawWaterGlints } from './overlays';
@@ -47,7 +47,12 @@ export function drawChunks(): void {
   const cl = (v: number): number => Math.min(cn - 1, Math.max(0, Math.floor(v / CHW)));
   const cx0 = cl(VR.x0), cx1 = cl(VR.x1), cy0 = cl(VR.y0), cy1 = cl(VR.y1);
   const px = Math.round(cam.x / CHW), py = Math.round(cam.y / CHW);
-  w.cap = Math.max(CHUNK_MIN, chunksNeeded(cn, cx0, cx1, cy0, cy1, px, py));
+  // While the zoom eases out the view grows each frame; sized for the goal too, the cache
+  // keeps what the wider view will show instead of giving it back and painting it again.
+  const gz = Math.min(z, camGoalZ), gk = z / gz;
+  const gx0 = cl(cam.x - (cam.x - VR.x0) * gk), gx1 = cl(cam.x + (VR.x1 - cam.x) * gk);
+  const gy0 = cl(cam.y - (cam.y - VR.y0) * gk), gy1 = cl(cam.y + (VR.y1 - cam.y) * gk);
+  w.cap = Math.max(CHUNK_MIN, chunksNeeded(cn, gx0, gx1, gy0, gy1, px, py));
   VIS.length = 0;
   for (let cy = cy0; cy <= cy1; cy++) for (let cx = cx0; cx <= cx1; cx++) VIS.push(cy * cn + cx);
   visCX = Math.floor(cam.x / CHW);

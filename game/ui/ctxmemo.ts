@@ -15,7 +15,9 @@ export function memoText(ctx: CanvasRenderingContext2D): void {
   if (!fontD || !fontD.get || !fontD.set) return;
   const c = ctx as unknown as Record<string, unknown>;
   const cur: Memo = { font: String(fontD.get.call(ctx)), sp: spD && spD.get ? String(spD.get.call(ctx)) : '0px' };
+  // one record per save level, reused: the painters save and restore hundreds of times a frame
   const stack: Memo[] = [];
+  let depth = 0;
   try {
     Object.defineProperty(ctx, 'font', {
       configurable: true,
@@ -40,12 +42,15 @@ export function memoText(ctx: CanvasRenderingContext2D): void {
     const save = c.save as () => void, restore = c.restore as () => void;
     c.save = function (): void {
       save.call(ctx);
-      stack.push({ font: cur.font, sp: cur.sp });
+      const m = stack[depth] || (stack[depth] = { font: '', sp: '' });
+      m.font = cur.font;
+      m.sp = cur.sp;
+      depth++;
     };
     c.restore = function (): void {
       restore.call(ctx);
-      const m = stack.pop();
-      if (m) {
+      if (depth > 0) {
+        const m = stack[--depth];
         cur.font = m.font;
         cur.sp = m.sp;
       }

@@ -41,11 +41,10 @@ function feedback(P: Char): void {
     const x = wsx(h.x), y = wsy(h.y);
     g.strokeStyle = h.ko ? '#ff6a4a' : '#ffffff';
     g.beginPath();
-    for (const sx of [-1, 1]) {
-      for (const sy of [-1, 1]) {
-        g.moveTo(x + sx * k, y + sy * k);
-        g.lineTo(x + sx * 0.4 * k, y + sy * 0.4 * k);
-      }
+    for (let q = 0; q < 4; q++) {
+      const sx = q < 2 ? -1 : 1, sy = q % 2 ? 1 : -1;
+      g.moveTo(x + sx * k, y + sy * k);
+      g.lineTo(x + sx * 0.4 * k, y + sy * 0.4 * k);
     }
     g.stroke();
   }
@@ -113,9 +112,11 @@ function healTile(b: Btn, P: Char): void {
   cap(HEALS[k].n.toUpperCase(), b.x + b.w / 2, b.y + 69, 8, SUB, 'center', b.w - 4, 700, 0.4);
 }
 
+const tiles: Btn[] = [];
+
 function controls(P: Char, list: Btn[]): void {
   drawHealth(HL!.hp, P);
-  const tiles: Btn[] = [];
+  tiles.length = 0;
   for (const b of list) {
     if (b.kind === 'none') continue;
     if (b.hk) {
@@ -133,6 +134,7 @@ function controls(P: Char, list: Btn[]): void {
     }
   }
   for (const b of tiles) healTile(b, P);
+  tiles.length = 0;
   if (P.use) {
     const y = HL!.slot0.y - 110;
     glass(W / 2 - 80, y, 160, 30, 15);

@@ -8,6 +8,7 @@ import { MODES } from '../progress/rules/modes';
 import { THEMES } from '../progress/rules/themes';
 import { vNow } from '../render/cache';
 import { worldInit } from '../render/chunks';
+import { warmWorld } from '../render/warm';
 import { g, W, H, SAT } from './screen';
 import { rr } from './kit';
 import { cap, para, txt, fs } from './text';
@@ -38,6 +39,7 @@ export function drawLoad(): void {
   const train = !!(LD ? LD.train : G && G.train);
   cap(train ? 'PREPARING THE TRAINING GROUNDS' : 'THE STORM IS GATHERING', W / 2, cy + 46, 13, TXT, 'center', W - 32, 700, 1.6);
   para(storyLine(LD ? LD.line : 0), W / 2, cy + 80, 13, SUB, W - 48, 3, 600);
+  warmWorld();
 }
 
 export function drawAirship(x: number, y: number, a: number, s: number): void {
@@ -139,4 +141,5 @@ export function drawDrop(): void {
   for (const b of dropButtons()) drawBtn(b);
   const line = storyLine(gm ? gm.seed % 6 : 0);
   txt(line, W / 2, L.jump.y + L.jump.h + 18, fs(line, 10, 600, W - 24), SUB, 'center', 600);
+  warmWorld();
 }

@@ -25,8 +25,17 @@ function setFont(size: number, weight: number): void {
   g.font = f;
 }
 
+// Spacing texts, kept so a frame's captions build none.
+const SPACINGS = new Map<number, string>();
 function spacing(px: number): void {
-  if (LS) (g as unknown as { letterSpacing: string }).letterSpacing = px ? px + 'px' : '0px';
+  if (!LS) return;
+  let v = SPACINGS.get(px);
+  if (v === undefined) {
+    v = px ? px + 'px' : '0px';
+    if (SPACINGS.size > 100) SPACINGS.clear();
+    SPACINGS.set(px, v);
+  }
+  (g as unknown as { letterSpacing: string }).letterSpacing = v;
 }
 
 /** Draws s; a maxW narrows it on the platform where even the smallest size is too wide. */
@@ -38,13 +47,16 @@ export function txt(s: string, x: number, y: number, size: number, col: string |
   else g.fillText(s, x, y, Math.max(0, maxW));
 }
 
-// Widths of texts already measured, by font: a frame draws the same texts as the last.
-// Spacing is always off when these are taken.
-const WIDTHS = new Map<string, number>();
+// Widths of texts already measured, by font and text: a frame draws the same texts as the
+// last, and two levels of maps look them up without building a key. Spacing is always off
+// when these are taken.
+const WIDTHS = new Map<string, Map<string, number>>();
+let widthsKept = 0;
 
 /** Drops the kept widths (a new context or language). */
 export function clearWidths(): void {
   WIDTHS.clear();
+  widthsKept = 0;
   DIGITS.clear();
 }
 
@@ -52,12 +64,21 @@ export function clearWidths(): void {
 export function textWidth(s: string, size: number, weight: number): number {
   const f = font(size, weight);
   setFont(size, weight);
-  const k = f + '\u0001' + s;
-  let w = WIDTHS.get(k);
+  let byText = WIDTHS.get(f);
+  let w = byText && byText.get(s);
   if (w === undefined) {
     w = g.measureText(s).width;
-    if (WIDTHS.size > 1000) WIDTHS.clear();
-    WIDTHS.set(k, w);
+    if (widthsKept > 1000) {
+      WIDTHS.clear();
+      widthsKept = 0;
+      byText = undefined;
+    }
+    if (!byText) {
+      byText = new Map();
+      WIDTHS.set(f, byText);
+    }
+    byText.set(s, w);
+    widthsKept++;
   }
   return w;
 }

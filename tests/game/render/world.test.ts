@@ -227,6 +227,39 @@ describe('roofs', () => {
   });
 });
 
+describe('canopies across chunk borders', () => {
+  it('a crown, a bush and a roof listed in several buckets are each drawn once, also when the view starts past their first bucket', () => {
+    const s = scene(40, 0);
+    const { m } = s;
+    m.trees.length = m.bushes.length = 0;
+    m.trees.push({ x: 250, y: 250, r: 30, k: 0, v: 0.1 });
+    m.bushes.push({ x: 510, y: 300, r: 20, v: 0.2 });
+    WC!.key = '';
+    s.frame();
+    const o = WC!.objs, cn = WC!.cn;
+    const [house] = m.buildings;
+    // each really sits in more than one bucket
+    expect(o.filter((b) => b.trees.includes(m.trees[0])).length).toBeGreaterThan(1);
+    expect(o.filter((b) => b.bushes.includes(m.bushes[0])).length).toBeGreaterThan(1);
+    const count = (): number[] => {
+      const d = draws(s.main).filter((op) => op.op === 'drawImage');
+      return [d.filter((op) => isSprite(op, 't0_')).length, d.filter((op) => isSprite(op, 'b')).length, d.filter((op) => isRoof(op)).length];
+    };
+    // the second view's first chunk column and row are 1, past the crown's first bucket (0, 0)
+    for (const [x, y, seen] of [[260, 260, [1, 1, 1]], [513, 714, [1, 1, 0]]] as const) {
+      cam.x = x;
+      cam.y = y;
+      put(s.gm.P, x, y);
+      s.frame();
+      clearOps();
+      s.frame();
+      expect(count()).toEqual(seen);
+    }
+    expect(house.x + house.pw).toBeLessThan(256);
+    expect(cn).toBeGreaterThan(2);
+  });
+});
+
 describe('Longshot scope', () => {
   it.each<[string, boolean, boolean, string, boolean, number]>([
     ['fires without aiming', false, true, 'snp', true, 1],

@@ -1,0 +1,124 @@
+// Work done ahead of a match's first frames, on the loading and landing screens, which have
+// time to spare: the sprites every match shows, then the chunks and roofs of the first view.
+// Without it the first frame of a match paints four chunks and a screenful of sprites at
+// once, and the airship's first second paints a chunk every frame.
+import { G } from '../core/match/match';
+import { DROP } from '../core/flow/flow';
+import { closestOnFlight } from '../core/match/setup';
+import { nearestWalk } from '../core/query/grid';
+import { RAR, WKEYS } from '../core/match/tables';
+import { CHW, WC, ZB, type WCache } from './cache';
+import { warmChunk, worldInit } from './chunks';
+import { bushSpr, roofSpr, treeSpr } from './sprites';
+import { personSpr } from './people';
+import { gunSpr } from './guns';
+import { viewRect } from './view';
+
+/** Script time one screen frame may give to warming, in ms; a chunk counts whole. */
+export const WARM_SLICE = 2;
+
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+interface Plan {
+  w: WCache;
+  /** Sprite jobs still to do, in order. */
+  jobs: (() => void)[];
+  /** The point the first view is about, and the chunks (nearest first) not yet painted. */
+  fx: number;
+  fy: number;
+  view: number[];
+}
+
+let plan: Plan | null = null;
+
+function spriteJobs(): (() => void)[] {
+  const gm = G;
+  const jobs: (() => void)[] = [];
+  for (let k = 0; k < 3; k++) for (let v = 0; v < 4; v++) jobs.push(() => treeSpr(k, v));
+  for (let v = 0; v < 6; v++) jobs.push(() => bushSpr(v));
+  if (gm) for (const c of gm.chars) jobs.push(() => personSpr(c.out));
+  for (const t of WKEYS) for (let r = 0; r < RAR.length; r++) jobs.push(() => gunSpr(t, r));
+  return jobs;
+}
+
+let spotX = NaN, spotY = NaN, flightX = 0, flightY = 0;
+
+/** Where the first frame of play will look: the player on the ground, else the airship over the chosen spot. */
+export function firstViewAt(): { x: number; y: number; z: number } | null {
+  const gm = G;
+  if (!gm) return null;
+  const P = gm.P;
+  if (P && P.onMap) return { x: P.x, y: P.y, z: ZB };
+  const d = DROP;
+  if (!d || d.tx === undefined || d.ty === undefined) return null;
+  if (d.tx !== spotX || d.ty !== spotY) {
+    // where the jump will put the player: over the walkable cell nearest the spot
+    spotX = d.tx;
+    spotY = d.ty;
+    const lp = nearestWalk(d.tx, d.ty, 10);
+    const s = closestOnFlight(lp ? lp[0] : d.tx, lp ? lp[1] : d.ty);
+    flightX = s.x;
+    flightY = s.y;
+  }
+  return { x: flightX, y: flightY, z: 0.55 * ZB };
+}
+
+/** Chunks the view about (x, y) at zoom z shows and the prefetch block around it, nearest its centre first. */
+function viewChunks(w: WCache, x: number, y: number, z: number): number[] {
+  const cn = w.cn;
+  const cl = (v: number): number => Math.min(cn - 1, Math.max(0, Math.floor(v / CHW)));
+  const r = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  viewRect(x, y, z, r);
+  const x0 = cl(r.x0), x1 = cl(r.x1), y0 = cl(r.y0), y1 = cl(r.y1);
+  const px = Math.round(x / CHW), py = Math.round(y / CHW);
+  const out: number[] = [];
+  for (let cy = 0; cy < cn; cy++) {
+    for (let cx = 0; cx < cn; cx++) {
+      const seen = cx >= x0 && cx <= x1 && cy >= y0 && cy <= y1;
+      if (seen || (Math.abs(cx - px) <= 2 && Math.abs(cy - py) <= 2)) out.push(cy * cn + cx);
+    }
+  }
+  const ccx = x / CHW - 0.5, ccy = y / CHW - 0.5;
+  const d = (k: number): number => Math.abs((k % cn) - ccx) + Math.abs(Math.floor(k / cn) - ccy);
+  out.sort((a, b) => d(a) - d(b) || a - b);
+  return out;
+}
+
+/** One screen frame's share of the warming; does nothing once all is done or without a match. */
+export function warmWorld(slice = WARM_SLICE): void {
+  if (!G) return;
+  const t0 = now();
+  worldInit();
+  const w = WC;
+  if (!w) return;
+  if (!plan || plan.w !== w) {
+    plan = { w, jobs: spriteJobs(), fx: NaN, fy: NaN, view: [] };
+    // building the cache took this frame's time
+    if (now() - t0 >= slice) return;
+  }
+  const p = plan;
+  const f = firstViewAt();
+  if (f && (f.x !== p.fx || f.y !== p.fy)) {
+    p.fx = f.x;
+    p.fy = f.y;
+    p.view = viewChunks(w, f.x, f.y, f.z);
+    // the cache holds what the first view needs, as the frames that follow will size it
+    w.cap = Math.max(w.cap, p.view.length);
+  }
+  while (p.jobs.length && now() - t0 < slice) p.jobs.shift()!();
+  if (now() - t0 >= slice) return;
+  // one chunk a frame at most, with the roofs standing on it
+  while (p.view.length) {
+    const k = p.view.shift()!;
+    const cx = k % w.cn, cy = (k - cx) / w.cn;
+    if (!warmChunk(cx, cy)) continue;
+    for (const b of w.objs[k].buildings) roofSpr(b);
+    return;
+  }
+}
+
+/** Whether every sprite, and every chunk of the first view as it now stands, is painted. */
+export function warmDone(): boolean {
+  const p = plan, f = firstViewAt();
+  return !!p && p.w === WC && !p.jobs.length && !p.view.length && !!f && f.x === p.fx && f.y === p.fy;
+}
