@@ -20,7 +20,6 @@ export const WARM_SLICE = 2;
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 interface Plan {
-  w: WCache;
   /** Sprite jobs still to do, in order. */
   jobs: (() => void)[];
   /** The point the first view is about, and the chunks (nearest first) not yet painted. */
@@ -29,7 +28,8 @@ interface Plan {
   view: number[];
 }
 
-let plan: Plan | null = null;
+// The plan lives in the world cache, so it goes with it.
+const planOf = (w: WCache): Plan | undefined => w.warm as Plan | undefined;
 
 function spriteJobs(): (() => void)[] {
   const gm = G;
@@ -91,12 +91,13 @@ export function warmWorld(slice = WARM_SLICE): void {
   worldInit();
   const w = WC;
   if (!w) return;
-  if (!plan || plan.w !== w) {
-    plan = { w, jobs: spriteJobs(), fx: NaN, fy: NaN, view: [] };
+  let p = planOf(w);
+  if (!p) {
+    p = { jobs: spriteJobs(), fx: NaN, fy: NaN, view: [] };
+    w.warm = p;
     // building the cache took this frame's time
     if (now() - t0 >= slice) return;
   }
-  const p = plan;
   const f = firstViewAt();
   if (f && (f.x !== p.fx || f.y !== p.fy)) {
     p.fx = f.x;
@@ -119,6 +120,6 @@ export function warmWorld(slice = WARM_SLICE): void {
 
 /** Whether every sprite, and every chunk of the first view as it now stands, is painted. */
 export function warmDone(): boolean {
-  const p = plan, f = firstViewAt();
-  return !!p && p.w === WC && !p.jobs.length && !p.view.length && !!f && f.x === p.fx && f.y === p.fy;
+  const p = WC && planOf(WC), f = firstViewAt();
+  return !!p && !p.jobs.length && !p.view.length && !!f && f.x === p.fx && f.y === p.fy;
 }
