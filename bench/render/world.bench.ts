@@ -12,6 +12,7 @@ const pct = (xs: number[], p: number): number => {
   return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? NaN;
 };
 const f = (v: number): string => v.toFixed(2);
+const trim = (xs: number[]): number => mean([...xs].sort((a, b) => a - b).slice(0, Math.ceil(0.99 * xs.length)));
 const mb = (b: number): string => (b / 1048576).toFixed(1) + ' MB';
 
 type World = Record<string, (...a: unknown[]) => unknown>;
@@ -52,9 +53,9 @@ async function measure(size: Size, timing: boolean): Promise<void> {
       const still = r.frames.ms.filter((_, i) => !r.frames.painted[i]);
       const paint = r.frames.ms.filter((_, i) => r.frames.painted[i]);
       console.log(`${label}, seed ${SEED}, match time 278-298 s (fight and storm): ${r.frames.ms.length} frames, ${paint.length} of them painted a chunk`);
-      console.log(`  drawWorld without chunk painting: mean ${f(mean(still))} ms, p95 ${f(pct(still, 0.95))} ms (budget p95 < 4 ms)`);
+      console.log(`  drawWorld without chunk painting: mean ${f(mean(still))} ms, median ${f(pct(still, 0.5))} ms, p95 ${f(pct(still, 0.95))} ms, max ${f(Math.max(...still))} ms (budget p95 < 4 ms)`);
       console.log(`  drawWorld frames that painted a chunk: mean ${f(mean(paint))} ms, max ${f(Math.max(0, ...paint))} ms`);
-      console.log(`  blit-only floor frame: mean ${f(mean(r.floor))} ms, p95 ${f(pct(r.floor, 0.95))} ms; ratio drawWorld/floor ${f(mean(still) / mean(r.floor))}`);
+      console.log(`  blit-only floor frame: mean ${f(mean(r.floor))} ms, p95 ${f(pct(r.floor, 0.95))} ms; ratio drawWorld/floor ${f(trim(still) / trim(r.floor))} (means of the fastest 99 %)`);
       const p = r.parts;
       console.log(`  renderChunk: median ${f(pct(p.renderChunk, 0.5))} ms, p95 ${f(pct(p.renderChunk, 0.95))} ms (budget < 4 ms)`);
       console.log(`  renderChunk with the page's raster of it: mean ${f(r.chunkRaster)} ms`);

@@ -69,6 +69,8 @@ export interface WCache {
   /** Frame count of the world painter, and how many chunks the current view needs kept. */
   frame: number;
   cap: number;
+  /** Surfaces of evicted chunks, painted over by the next ones. */
+  spare: Surf[];
   /** What the loading and landing screens still mean to paint ahead. */
   warm?: object;
 }

@@ -56,7 +56,7 @@ export function worldInit(): void {
   const cn = Math.ceil(m.w / CHW);
   const w: WCache = {
     key, m, tr, cs: ZB * tr, chunks: new Map(), cn, objs: fillBuckets(m, cn), roofs: new Map(), spr: new Map(),
-    mapImg: null as unknown as Surf, budget: 0, frame: 0, cap: CHUNK_MIN,
+    mapImg: null as unknown as Surf, budget: 0, frame: 0, spare: [], cap: CHUNK_MIN,
   };
   setWC(w);
   w.mapImg = renderMapImage();
@@ -82,6 +82,7 @@ export function evict(w: WCache): void {
     }
     if (!victim) return;
     w.chunks.delete(victim.k);
+    if (w.spare.length < 2) w.spare.push(victim.c);
   }
 }
 
@@ -154,10 +155,21 @@ function grainLayer(w: WCache): Surf | null {
 export function renderChunk(cx: number, cy: number): Surf {
   const w = WC;
   const cs = w ? w.cs : 1;
-  const s = mkc(CHW, CHW, cs);
+  // An evicted chunk's surface is painted over whole: a new one costs its allocation
+  // and clearing, a good part of a chunk's time.
+  const old = w ? w.spare.pop() : undefined;
+  const s = old || mkc(CHW, CHW, cs);
   if (!w) return s;
   const m = w.m, x = s.x, n = m.n;
   const ox = CHW * cx, oy = CHW * cy;
+  if (old) {
+    // the base leaves the last part-covered pixel row and column as a new surface has them
+    x.setTransform(1, 0, 0, 1, 0, 0);
+    x.globalAlpha = 1;
+    x.globalCompositeOperation = 'source-over';
+    x.clearRect(0, 0, s.c.width, s.c.height);
+    x.setTransform(cs, 0, 0, cs, 0, 0);
+  }
   try {
     // bilinear: under the grain and details it looks the same as the costlier filters
     x.imageSmoothingEnabled = true;
@@ -165,6 +177,7 @@ export function renderChunk(cx: number, cy: number): Surf {
     x.drawImage(baseImage(m, cx, cy).c, 1, 1, 64, 64, 0, 0, CHW, CHW);
   } catch {
     // the island image shows through
+    x.clearRect(0, 0, CHW, CHW);
   }
   const gl = grainLayer(w);
   if (gl) {

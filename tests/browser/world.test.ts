@@ -100,4 +100,27 @@ browserSuite('world drawing in Chromium', () => {
     expect(desk.info.cam.z).toBeCloseTo(1.6, 3);
     expect(desk.st.colours).toBeGreaterThan(300);
   });
+
+  it('a chunk painted on the surface of an evicted one comes out pixel for pixel as on a new surface', async () => {
+    const code = await bundle(join(ROOT, 'tests/browser/fixtures/world-entry.ts'));
+    const r = await withPage(async (page, errors) => {
+      await page.setContent(PAGE);
+      await page.addScriptTag({ content: code });
+      const out = await page.evaluate(() => {
+        const w = (globalThis as unknown as { __world: World & { chunkTwice(a: number, b: number, c: number, d: number): { fresh: number[]; reused: number[]; same: boolean } } }).__world;
+        w.start(7, 1);
+        // a coast chunk painted over a town chunk, and the other way round
+        const a = w.chunkTwice(2, 8, 9, 9), b = w.chunkTwice(9, 9, 2, 8);
+        const diff = (x: { fresh: number[]; reused: number[] }): number => x.fresh.reduce((n, v, i) => n + (v === x.reused[i] ? 0 : 1), 0);
+        return { same: a.same && b.same, diffs: [diff(a), diff(b)], n: a.fresh.length, varied: new Set(a.fresh).size };
+      });
+      expect(errors).toEqual([]);
+      return out;
+    }, { width: 390, height: 844, scale: 2.5 });
+    expect(r.same).toBe(true);
+    // 256 units at 1.4625 pixels a unit: the last pixel row and column are part covered
+    expect(r.n).toBe(375 * 375 * 4);
+    expect(r.varied).toBeGreaterThan(50);
+    expect(r.diffs).toEqual([0, 0]);
+  });
 });

@@ -21,6 +21,13 @@ export function humanTarget(seed: number): [number, number] | null {
 /** Builds a match and jumps as the landing screen would; the match is live afterwards. */
 export function startMatch(seed: number, diff: number, mode?: string): Match {
   const g = setupMatch(seed, { diff, mode });
+  chooseLanding(seed);
+  if (!flowJump()) throw new Error('the jump was refused');
+  return g;
+}
+
+/** The landing screen with the human's spot chosen from the seed, as a player leaves it. */
+export function chooseLanding(seed: number): void {
   setSt('drop');
   setDROP({});
   const t = humanTarget(seed);
@@ -28,8 +35,6 @@ export function startMatch(seed: number, diff: number, mode?: string): Match {
     DROP!.tx = t[0];
     DROP!.ty = t[1];
   }
-  if (!flowJump()) throw new Error('the jump was refused');
-  return g;
 }
 
 /** Shots of the computer players, and how many of them struck with at least one pellet. */
