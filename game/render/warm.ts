@@ -26,6 +26,11 @@ interface Plan {
   fx: number;
   fy: number;
   view: number[];
+  /** The last landing spot asked about, and the flight point the jump will start from. */
+  sx: number;
+  sy: number;
+  ax: number;
+  ay: number;
 }
 
 // The plan lives in the world cache, so it goes with it.
@@ -41,26 +46,24 @@ function spriteJobs(): (() => void)[] {
   return jobs;
 }
 
-let spotX = NaN, spotY = NaN, flightX = 0, flightY = 0;
-
 /** Where the first frame of play will look: the player on the ground, else the airship over the chosen spot. */
-export function firstViewAt(): { x: number; y: number; z: number } | null {
+function firstViewAt(p: Plan): { x: number; y: number; z: number } | null {
   const gm = G;
   if (!gm) return null;
   const P = gm.P;
   if (P && P.onMap) return { x: P.x, y: P.y, z: ZB };
   const d = DROP;
   if (!d || d.tx === undefined || d.ty === undefined) return null;
-  if (d.tx !== spotX || d.ty !== spotY) {
+  if (d.tx !== p.sx || d.ty !== p.sy) {
     // where the jump will put the player: over the walkable cell nearest the spot
-    spotX = d.tx;
-    spotY = d.ty;
+    p.sx = d.tx;
+    p.sy = d.ty;
     const lp = nearestWalk(d.tx, d.ty, 10);
     const s = closestOnFlight(lp ? lp[0] : d.tx, lp ? lp[1] : d.ty);
-    flightX = s.x;
-    flightY = s.y;
+    p.ax = s.x;
+    p.ay = s.y;
   }
-  return { x: flightX, y: flightY, z: 0.55 * ZB };
+  return { x: p.ax, y: p.ay, z: 0.55 * ZB };
 }
 
 /** Chunks the view about (x, y) at zoom z shows and the prefetch block around it, nearest its centre first. */
@@ -93,12 +96,12 @@ export function warmWorld(slice = WARM_SLICE): void {
   if (!w) return;
   let p = planOf(w);
   if (!p) {
-    p = { jobs: spriteJobs(), fx: NaN, fy: NaN, view: [] };
+    p = { jobs: spriteJobs(), fx: NaN, fy: NaN, view: [], sx: NaN, sy: NaN, ax: 0, ay: 0 };
     w.warm = p;
     // building the cache took this frame's time
     if (now() - t0 >= slice) return;
   }
-  const f = firstViewAt();
+  const f = firstViewAt(p);
   if (f && (f.x !== p.fx || f.y !== p.fy)) {
     p.fx = f.x;
     p.fy = f.y;
@@ -120,6 +123,6 @@ export function warmWorld(slice = WARM_SLICE): void {
 
 /** Whether every sprite, and every chunk of the first view as it now stands, is painted. */
 export function warmDone(): boolean {
-  const p = WC && planOf(WC), f = firstViewAt();
+  const p = WC && planOf(WC), f = p && firstViewAt(p);
   return !!p && !p.jobs.length && !p.view.length && !!f && f.x === p.fx && f.y === p.fy;
 }
