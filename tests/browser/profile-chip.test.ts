@@ -84,6 +84,9 @@ browserSuite('the profile chip in the lobby', () => {
         expect(meanDiff(...Object.values(await badgePixels(page, chip)) as [number[], number[]])).toBeLessThan(8);
 
         await vtp(page, 'addPoints', 300, 'test');
+        // a set pair of avatars: a first avatar picked at random can lie close to the other one
+        expect(await vtp(page, 'update', { avatar: 0 })).toBe(true);
+        await page.waitForTimeout(100);
         expect((await chipDrawing(page, chip)).caption).toEqual(['LEVEL 3  ·  PROFILE']);
         const before = await badgePixels(page, chip);
 
