@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { createProfile } from '../profile/api';
 import { fakeClock, fakeStorage, fakeTimers, useStorage, type FakeStorage } from '../tests/helpers/fakes';
-import { ACHS, ACHS2, profileInit } from '../game/progress/rules/achievements';
+import { ACHS, ACHS2, profileInit } from '../game/core/progress/achievements';
 import { load, SAVE_KEY, DEV_KEY } from '../game/core/base/save';
 import { findChromium } from '../tests/browser/harness';
 

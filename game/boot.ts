@@ -2,10 +2,10 @@
 import { st, UI } from './core/flow/flow';
 import { G } from './core/match/match';
 import { S, load, save } from './core/base/save';
-import { runMerge, shadowProfile, vtInit } from './progress/rules/merge';
-import { creditInterrupted, clearNote, noteMatch, type Credit } from './progress/rules/results';
-import { chEnsure, streakTouch } from './progress/rules/economy';
-import { profileInit } from './progress/rules/achievements';
+import { runMerge, shadowProfile, vtInit } from './core/progress/merge';
+import { creditInterrupted, clearNote, noteMatch, type Credit } from './core/progress/results';
+import { chEnsure, streakTouch } from './core/progress/economy';
+import { profileInit } from './core/progress/achievements';
 import { SH, sheetOpen, sheetRender, toast } from './progress/view/sheets';
 import { applyCB, initInput, KEYS, MOUSE, resetPointers } from './ui/input';
 import { setHost } from './core/host';
@@ -13,8 +13,8 @@ import { dropWC } from './render/cache';
 import { hap, sfx } from './render/sound';
 import { musicRestart } from './render/music';
 import { U } from './ui/kit';
-import { initScreen, resize, cv } from './ui/screen';
-import { frame, resetFrameClock } from './ui/loop';
+import { initScreen, resize, cv } from './page/screen';
+import { frame, resetFrameClock } from './loop';
 import { navStart, navSync, onPop } from './ui/nav';
 
 /** This start folded this device's progress into a restored save. */

@@ -5,7 +5,7 @@ import { G, type Match } from '../../game/core/match/match';
 import { simStep } from '../../game/core/match/sim';
 import { knockOut } from '../../game/core/match/combat';
 import { dropFront } from '../../game/core/base/lists';
-import { spawnWave } from '../../game/progress/rules/modes';
+import { spawnWave } from '../../game/core/progress/modes';
 import { startMatch } from '../../tests/helpers/match-runner-ai';
 
 const dt = 1 / 30;

@@ -2,8 +2,8 @@
 import { PerformanceObserver } from 'node:perf_hooks';
 import { setWallClock } from '../../game/core/base/clock';
 import { S, defSave, setS } from '../../game/core/base/save';
-import { claimableCount, chProgress } from '../../game/progress/rules/challenges';
-import { streakTouch } from '../../game/progress/rules/streak';
+import { claimableCount, chProgress } from '../../game/core/progress/challenges';
+import { streakTouch } from '../../game/core/progress/streak';
 import { fakeStorage, useStorage } from '../../tests/helpers/fakes';
 import type { Res } from '../../game/core/match/match';
 

@@ -7,10 +7,10 @@ import { S } from '../../game/core/base/save';
 import { cam } from '../../game/core/match/camera';
 import { knockOut } from '../../game/core/match/combat';
 import { simStep } from '../../game/core/match/sim';
-import { spawnWave, wardens } from '../../game/progress/rules/modes';
+import { spawnWave, wardens } from '../../game/core/progress/modes';
 import { drawModeHUD, drawWardenMarks } from '../../game/progress/view/modehud';
-import { draw } from '../../game/ui/loop';
-import { g } from '../../game/ui/screen';
+import { draw } from '../../game/loop';
+import { g } from '../../game/page/screen';
 
 // The interface benchmark's page hooks: its busy match is started in the selected mode.
 const UIB = (globalThis as unknown as { __b: { busy(): void } }).__b;

@@ -4,7 +4,7 @@ import { setWallClock } from '../../game/core/base/clock';
 import { S, SAVE_KEY, DEV_KEY, defSave, load, setDEV } from '../../game/core/base/save';
 import { G, setG } from '../../game/core/match/match';
 import { finishPlayer } from '../../game/core/flow/result';
-import { coinAdd } from '../../game/progress/rules/economy';
+import { coinAdd } from '../../game/core/progress/economy';
 import { save } from '../../game/core/base/save';
 import { fixtureMatch, flatMap } from '../../tests/helpers/fixture';
 import { fakeStorage, useStorage } from '../../tests/helpers/fakes';

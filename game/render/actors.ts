@@ -4,7 +4,7 @@ import { G, type Char } from '../core/match/match';
 import { wstat } from '../core/match/tables';
 import { curW } from '../core/match/inventory';
 import { vr } from '../core/base/rng';
-import { g } from '../ui/screen';
+import { g } from '../page/screen';
 import { vNow, vDt } from './cache';
 import { GUN_LEN, gunSpr } from './guns';
 import { personSpr } from './people';

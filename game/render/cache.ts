@@ -2,7 +2,7 @@
 import type { MapRec } from '../core/island/map';
 import type { Building, Bridge, Bush, Field, Rock, Tree } from '../core/island/map';
 import type { Surf } from './surface';
-import { W, H, D } from '../ui/screen';
+import { W, H, D } from '../page/screen';
 import { clamp } from '../core/base/math';
 import { buildV } from './screenart';
 import { clearParts } from './effects';

@@ -7,7 +7,7 @@ import { INP } from '../core/match/input';
 import { S } from '../core/base/save';
 import { curW } from '../core/match/inventory';
 import { vr } from '../core/base/rng';
-import { W, H } from '../ui/screen';
+import { W, H } from '../page/screen';
 import { ZB, vDt } from './cache';
 
 /** The contender the camera follows; none without a match. */

@@ -1,6 +1,6 @@
 // What stands over the people: bushes, then tree crowns, then roofs, each object once.
 import type { Char } from '../core/match/match';
-import { g } from '../ui/screen';
+import { g } from '../page/screen';
 import { CHW, WC, vNow, vDt } from './cache';
 import { bushSpr, roofSpr, treeSpr } from './sprites';
 

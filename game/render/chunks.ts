@@ -2,8 +2,8 @@
 // painted on demand within a per-frame budget and kept while the view needs them.
 import { M, type MapRec } from '../core/island/map';
 import { G } from '../core/match/match';
-import { D } from '../ui/screen';
-import { themeTint } from '../progress/rules/economy';
+import { D } from '../page/screen';
+import { themeTint } from '../core/progress/economy';
 import { CHW, V, WC, ZB, setWC, vNow, type Bucket, type Chunk, type WCache } from './cache';
 import { canvasMakerGen, mkc, putPixels, type Surf } from './surface';
 import { cellColOf, chunkBasePixels, mapImagePixels } from './terrain';

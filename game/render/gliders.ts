@@ -2,8 +2,8 @@
 import type { Char } from '../core/match/match';
 import { G } from '../core/match/match';
 import { S } from '../core/base/save';
-import { gliderOwned } from '../progress/rules/shop';
-import { g } from '../ui/screen';
+import { gliderOwned } from '../core/progress/shop';
+import { g } from '../page/screen';
 import { shade } from './colour';
 import { personSpr } from './people';
 

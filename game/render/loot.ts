@@ -2,7 +2,7 @@
 import { G, type Box, type Item } from '../core/match/match';
 import { IB, type WKey } from '../core/match/tables';
 import { itemCol } from '../core/match/items';
-import { g, FONT } from '../ui/screen';
+import { g, FONT } from '../page/screen';
 import { gunSpr } from './guns';
 import { glow } from './sprites';
 import { pr } from './path';

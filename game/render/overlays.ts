@@ -7,7 +7,7 @@ import { INP } from '../core/match/input';
 import { curW } from '../core/match/inventory';
 import { hash2 } from '../core/island/noise';
 import type { Door } from '../core/island/map';
-import { g, W, H, FONT } from '../ui/screen';
+import { g, W, H, FONT } from '../page/screen';
 import { V, vNow } from './cache';
 import { camTarget, wsx, wsy } from './camera';
 import { glow } from './sprites';

@@ -1,6 +1,6 @@
 // What flies and sparks: casings under the people, bullets and tracers, and the effects.
 import { G } from '../core/match/match';
-import { g } from '../ui/screen';
+import { g } from '../page/screen';
 import { PARTS, TRACERS, TRACER_LIFE } from './effects';
 import { glow } from './sprites';
 

@@ -2,12 +2,12 @@
 // once per cache and then copied; variation only from hashes, so a key gives one picture.
 import { hash2 } from '../core/island/noise';
 import type { Building } from '../core/island/map';
-import { themeTint } from '../progress/rules/economy';
+import { themeTint } from '../core/progress/economy';
 import { V, WC } from './cache';
 import { mkc, type Surf } from './surface';
 import { keptSprite } from './spritecache';
 import { shade } from './colour';
-import { g } from '../ui/screen';
+import { g } from '../page/screen';
 
 const TAU = Math.PI * 2;
 

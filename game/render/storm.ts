@@ -1,7 +1,7 @@
 // The storm outside the safe circle, and the dashed circle it will close to next.
 import { G } from '../core/match/match';
 import { cam } from '../core/match/camera';
-import { g, W, H } from '../ui/screen';
+import { g, W, H } from '../page/screen';
 import { V, vNow, type VCache } from './cache';
 import { wsx, wsy } from './camera';
 

@@ -1,6 +1,6 @@
 // The view rectangle in world units that every layer culls against, set once a frame.
 import { cam } from '../core/match/camera';
-import { W, H } from '../ui/screen';
+import { W, H } from '../page/screen';
 
 export const VR = { x0: 0, y0: 0, x1: 0, y1: 0 };
 

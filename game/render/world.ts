@@ -2,8 +2,8 @@
 import { G } from '../core/match/match';
 import { M } from '../core/island/map';
 import { cam } from '../core/match/camera';
-import { themeSea } from '../progress/rules/economy';
-import { g, W, H } from '../ui/screen';
+import { themeSea } from '../core/progress/economy';
+import { g, W, H } from '../page/screen';
 import { CHW, WC, vDt } from './cache';
 import { CHUNK_MIN, chunkFor, evict, worldInit } from './chunks';
 import { camGoalZ, camTarget, camUpdate, wsx, wsy } from './camera';

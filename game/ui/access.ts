@@ -3,7 +3,7 @@
 import { S } from '../core/base/save';
 import { RAR } from '../core/match/tables';
 import { G } from '../core/match/match';
-import { W } from './screen';
+import { W } from '../page/screen';
 import { dropV, clearWorldCache } from '../render/cache';
 import { soundGesture } from '../render/sound';
 import { dropUiCache } from './panels';

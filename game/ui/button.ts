@@ -1,5 +1,5 @@
 // One button of a canvas screen, by its kind.
-import { g, LS } from './screen';
+import { g, LS } from '../page/screen';
 import { rr, pressed, pressScale } from './kit';
 import { fs, cap, txt } from './text';
 import { glass, pill } from './panels';

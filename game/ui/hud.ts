@@ -7,7 +7,7 @@ import { inStorm } from '../core/match/storm';
 import { cam } from '../core/match/camera';
 import { vNow } from '../render/cache';
 import { wsx, wsy, camTarget } from '../render/camera';
-import { g, W, H, SAB } from './screen';
+import { g, W, H, SAB } from '../page/screen';
 import { glass } from './panels';
 import { cap, fs, txt, num } from './text';
 import { drawBtn } from './button';

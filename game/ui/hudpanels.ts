@@ -8,7 +8,7 @@ import { vNow } from '../render/cache';
 import { shade } from '../render/colour';
 import { GUN_LEN, gunSpr } from '../render/guns';
 import { peerCall } from '../peers';
-import { g, W, H, SAB } from './screen';
+import { g, W, H, SAB } from '../page/screen';
 import { rr, pressScale, type Rect } from './kit';
 import { txt, cap, num, fs, para, textWidth } from './text';
 import { glass, pill } from './panels';

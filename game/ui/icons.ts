@@ -1,5 +1,5 @@
 // Icons drawn from primitives, the healing pictures and the coin.
-import { g } from './screen';
+import { g } from '../page/screen';
 import { pr } from '../render/path';
 
 const TAU = Math.PI * 2;

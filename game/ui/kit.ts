@@ -1,5 +1,5 @@
 // Interface state shared by the canvas screens, and the small shape helpers.
-import { g } from './screen';
+import { g } from '../page/screen';
 import { type Surf } from '../render/surface';
 import { pr } from '../render/path';
 import { V, vNow } from '../render/cache';

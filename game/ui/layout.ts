@@ -1,6 +1,6 @@
 // Screen layouts: named rectangles from the screen metrics, recomputed on every call
 // except the HUD's, which is cached in HL.
-import { W, H, SAT, SAB } from './screen';
+import { W, H, SAT, SAB } from '../page/screen';
 import type { Rect } from './kit';
 import { mirrorHud } from './access';
 import type { HKey } from '../core/match/tables';

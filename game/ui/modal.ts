@@ -1,6 +1,6 @@
 // The centred modal panel: the lobby's settings and the match's pause menu.
 import { UI } from '../core/flow/flow';
-import { g, W, H } from './screen';
+import { g, W, H } from '../page/screen';
 import { glass } from './panels';
 import { cap, para } from './text';
 import { drawBtn } from './button';

@@ -1,7 +1,7 @@
 // Translucent glass panels and enamel pills, each rendered once per size, radius and
 // colour and copied every frame after. They live in the per-size sprite cache, so a new
 // size or pixel ratio (or a new palette) drops them with the rest of it.
-import { g, W, H, D } from './screen';
+import { g, W, H, D } from '../page/screen';
 import { mkc, type Surf } from '../render/surface';
 import { pr } from '../render/path';
 import { V, visInit } from '../render/cache';

@@ -5,7 +5,7 @@ import type { Look } from '../core/match/tables';
 import { vNow } from '../render/cache';
 import { personSpr } from '../render/people';
 import { drawWing, GLIDERS } from '../render/gliders';
-import { g } from './screen';
+import { g } from '../page/screen';
 
 function person(o: Look, sc: number): void {
   g.drawImage(personSpr(o, false, sc).c, -20 * sc, -20 * sc, 40 * sc, 40 * sc);

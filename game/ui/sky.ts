@@ -1,5 +1,5 @@
 // The sky behind the lobby, wardrobe, loading and landing screens, and the wordmark.
-import { g, W, H, LS } from './screen';
+import { g, W, H, LS } from '../page/screen';
 import { mkc } from '../render/surface';
 import { vNow } from '../render/cache';
 import { glow } from '../render/sprites';

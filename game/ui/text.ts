@@ -1,9 +1,9 @@
 // Canvas text in the interface font: shrink-to-fit, letter-spaced captions, tabular
 // numbers and wrapped paragraphs.
-import { g, FONT, LS, whenCtx } from './screen';
+import { g, FONT, LS, whenCtx } from '../page/screen';
 import { peerCall } from '../peers';
 
-export { LS } from './screen';
+export { LS } from '../page/screen';
 
 type Align = CanvasTextAlign;
 

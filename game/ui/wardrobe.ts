@@ -5,7 +5,7 @@ import { S, save } from '../core/base/save';
 import { OUTFITS } from '../core/base/outfits';
 import { vNow } from '../render/cache';
 import { GLIDERS } from '../render/gliders';
-import { W, H, SAT, SAB } from './screen';
+import { W, H, SAT, SAB } from '../page/screen';
 import { U, type Rect } from './kit';
 import type { Btn } from './layout';
 

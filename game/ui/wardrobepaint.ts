@@ -4,7 +4,7 @@ import { OUTFITS } from '../core/base/outfits';
 import { vNow } from '../render/cache';
 import { glow } from '../render/sprites';
 import { GLIDERS, drawWing } from '../render/gliders';
-import { g, W, H } from './screen';
+import { g, W, H } from '../page/screen';
 import { rr, pressScale } from './kit';
 import { cap, num, para } from './text';
 import { glass, pill } from './panels';

@@ -11,7 +11,7 @@ import { startServer } from '../../scripts/server.mjs';
 import { inlineSafe } from '../../scripts/build.mjs';
 import { accountService, kitPage } from './account-helpers';
 import { register } from './kit/views';
-import { setScreen } from '../../game/ui/screen';
+import { setScreen } from '../../game/page/screen';
 import { lobbyLayout, modalLayout } from '../../game/ui/layout';
 
 const SHOTS = '/tmp/accte2e';

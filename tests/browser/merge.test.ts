@@ -2,8 +2,8 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accountService, kitPage, register as registerAt, show, signInElsewhere } from './account-helpers';
-import { mergeProfile } from '../../game/progress/rules/merge';
-import { ACHS, ACHS2 } from '../../game/progress/rules/achievements';
+import { mergeProfile } from '../../game/core/progress/merge';
+import { ACHS, ACHS2 } from '../../game/core/progress/achievements';
 import { browserSuite, serveDist, withPage } from './harness';
 import { loginForm, onView, tap } from './kit/views';
 

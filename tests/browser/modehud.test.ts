@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DIST, ROOT, browserSuite, bundle, serveDist, withPage } from './harness';
 import { inlineSafe } from '../../scripts/build.mjs';
-import { setScreen } from '../../game/ui/screen';
+import { setScreen } from '../../game/page/screen';
 import { lobbyLayout } from '../../game/ui/layout';
 
 const SHOTS = '/tmp/thornmoor-mode-shots';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { browserSuite, serveDist, withPage } from './harness';
 import { open, state, ui, until, saveRec, mid, tapper, playToGround } from './ui-page';
-import { setScreen } from '../../game/ui/screen';
+import { setScreen } from '../../game/page/screen';
 import { lobbyLayout, modalLayout, resultLayout, tutAskLayout, hudLayout } from '../../game/ui/layout';
 
 const SHOTS = '/tmp/thornmoor-ui-shots';

@@ -4,7 +4,7 @@ import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, serveDist, withPage } from './harness';
 import { open, state, ui, until, saveRec, mid, tapper, playToGround } from './ui-page';
-import { setScreen } from '../../game/ui/screen';
+import { setScreen } from '../../game/page/screen';
 import { lobbyLayout, resultLayout } from '../../game/ui/layout';
 import type { Rect } from '../../game/ui/kit';
 

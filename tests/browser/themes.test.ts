@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { browserSuite, serveDist, withPage } from './harness';
 import { open, state, ui, until, saveRec, mid, tapper, playToGround } from './ui-page';
-import { setScreen } from '../../game/ui/screen';
+import { setScreen } from '../../game/page/screen';
 import { lobbyLayout, dropLayout } from '../../game/ui/layout';
-import { MUSIC } from '../../game/progress/rules/themes';
+import { MUSIC } from '../../game/core/progress/themes';
 
 const SHOTS = '/tmp/thornmoor-theme-shots';
 mkdirSync(SHOTS, { recursive: true });

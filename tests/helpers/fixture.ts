@@ -4,7 +4,7 @@
 import { CELL, F_ALL, GRASS, newMap, setM, type Door, type MapRec } from '../../game/core/island/map';
 import { setG, mkChar, type Char, type Match } from '../../game/core/match/match';
 import { mkMatch } from '../../game/core/match/setup';
-import { modeInit } from '../../game/progress/rules/modes';
+import { modeInit } from '../../game/core/progress/modes';
 import { seedR } from '../../game/core/base/rng';
 
 /** An n × n island of reachable grass, made current. */

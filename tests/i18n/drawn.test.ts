@@ -2,7 +2,7 @@
 // and the result card draw, in every state they have, is either found by the tables
 // (so it is shown translated) or one of the few texts that stay English by design.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { setCtx, setScreen } from '../../game/ui/screen';
+import { setCtx, setScreen } from '../../game/page/screen';
 import { drawLobby } from '../../game/ui/lobby';
 import { drawLoad, drawDrop } from '../../game/ui/screens';
 import { drawHUD } from '../../game/ui/hud';

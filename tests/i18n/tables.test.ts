@@ -11,7 +11,7 @@ import { OUTFITS } from '../../game/core/base/outfits';
 import { DIFF } from '../../game/core/bots/ai';
 import { STORY } from '../../game/core/flow/flow';
 import { TUT_TEXT } from '../../game/core/flow/training';
-import { ACHS, ACHS2, statRows } from '../../game/progress/rules/achievements';
+import { ACHS, ACHS2, statRows } from '../../game/core/progress/achievements';
 
 const LANGS = ['es', 'pt', 'id', 'tr', 'hi'] as const;
 const TABLES: [string, Table][] = [['profile', PROFILE_TABLE], ['game', GAME_TABLE]];

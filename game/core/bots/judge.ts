@@ -10,7 +10,7 @@ import { WT, wstat, type AKey, type HKey, type Slot } from '../match/tables';
 import { ammoSpace, canUse, hasAmmoFor, healSpace, wval } from '../match/inventory';
 import { inStorm } from '../match/storm';
 import { itemsNear } from '../match/items';
-import { PH } from '../../progress/rules/modes';
+import { PH } from '../progress/modes';
 
 /** A weapon with rounds in either slot. */
 export function hasGun(c: Char): boolean {

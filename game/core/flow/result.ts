@@ -6,10 +6,10 @@ import { WT } from '../match/tables';
 import { S, save } from '../base/save';
 import { rankInfo } from '../base/ranks';
 import { OUTFITS, outfitOpen } from '../base/outfits';
-import { coinAdd } from '../../progress/rules/economy';
-import { modeXP } from '../../progress/rules/modes';
-import { clearNote, modeResult } from '../../progress/rules/results';
-import { shadowProfile } from '../../progress/rules/merge';
+import { coinAdd } from '../progress/economy';
+import { modeXP } from '../progress/modes';
+import { clearNote, modeResult } from '../progress/results';
+import { shadowProfile } from '../progress/merge';
 import { ach, achP, board, pts } from '../../peers';
 
 /** Match XP per coin. */

@@ -13,7 +13,7 @@ import { curW, finishReload, hasAmmoFor, startReload, swapW } from './inventory'
 import { hap, sfx } from '../host';
 import { cam } from './camera';
 import { aiOnHurt } from '../bots/ai';
-import { modeKO } from '../../progress/rules/modes';
+import { modeKO } from '../progress/modes';
 import { onPlayerKO, onPlayerOut, onPlayerWin } from '../flow/flow';
 
 /** Shots one contender may fire in one step, however long the step. */

@@ -12,7 +12,7 @@ import { BOT_ACC, BOT_BOTS, BOT_SKIN, BOT_TOPS, IB, NAMES, type Look } from './t
 import { spawnLoot } from './loot';
 import { mkZone, zoneStart } from './storm';
 import { aiNew } from '../bots/ai';
-import { modeAfterSetup, modeConf, modeInit } from '../../progress/rules/modes';
+import { modeAfterSetup, modeConf, modeInit } from '../progress/modes';
 import { setupTraining } from '../flow/flow';
 import { S } from '../base/save';
 import { OUTFITS } from '../base/outfits';

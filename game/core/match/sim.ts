@@ -5,7 +5,7 @@ import { INP } from './input';
 import { tutTick } from '../flow/flow';
 import { doorsTick } from './doors';
 import { inStorm, zoneTick } from './storm';
-import { modeTick } from '../../progress/rules/modes';
+import { modeTick } from '../progress/modes';
 import { glideTick, moveChar, separate } from './move';
 import { bulletsTick, fireTick, hurt } from './combat';
 import { autoPick, useTick } from './inventory';

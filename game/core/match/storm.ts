@@ -7,7 +7,7 @@ import { cos, sin } from '../base/trig';
 import { CELL, M, isWater } from '../island/map';
 import { nearestWalk, walkable } from '../query/grid';
 import { G, type Phase, type Zone } from './match';
-import { PH } from '../../progress/rules/modes';
+import { PH } from '../progress/modes';
 import { fx } from './fx';
 import { onFinalCircle } from '../flow/flow';
 

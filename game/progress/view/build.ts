@@ -1,6 +1,6 @@
 // Small markup builders the sheet contents are made of. Titles and subtitles go in as
 // markup, so callers escape every outside text; attributes are always double-quoted.
-import { escH } from '../rules/text';
+import { escH } from '../../core/progress/text';
 import { svg } from './icons';
 
 /** One sheet row: a button when it has an action, else a plain block. */

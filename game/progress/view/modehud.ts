@@ -9,13 +9,13 @@ import { G, type Char } from '../../core/match/match';
 import { cam } from '../../core/match/camera';
 import { camTarget, wsx, wsy } from '../../render/camera';
 import { seenBy } from '../../render/visibility';
-import { g, W, H, LS } from '../../ui/screen';
+import { g, W, H, LS } from '../../page/screen';
 import { rr } from '../../ui/kit';
 import { HL } from '../../ui/layout';
 import { glass } from '../../ui/panels';
 import { cap, textWidth } from '../../ui/text';
 import { AMB } from '../../ui/palette';
-import { bannerText, chipText, chipWidth, wardensToMark, CROWN } from '../rules/modechip';
+import { bannerText, chipText, chipWidth, wardensToMark, CROWN } from '../../core/progress/modechip';
 
 /** The chip's panel and caption. */
 export const CHIP_H = 24;

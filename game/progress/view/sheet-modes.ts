@@ -1,9 +1,9 @@
 // The Modes sheet and each mode's best line.
 import { S, type Counts } from '../../core/base/save';
-import { MODES, MODE_COL, curMode, dailyTheme } from '../rules/modes';
-import { THEMES } from '../rules/themes';
-import { dayKey, untilReset } from '../rules/calendar';
-import { fmtN } from '../rules/text';
+import { MODES, MODE_COL, curMode, dailyTheme } from '../../core/progress/modes';
+import { THEMES } from '../../core/progress/themes';
+import { dayKey, untilReset } from '../../core/progress/calendar';
+import { fmtN } from '../../core/progress/text';
 import { cap, card, chev, fmtDur, note, row } from './build';
 
 /** A mode's record as stored, without making one; absent fields read 0. */

@@ -1,12 +1,12 @@
 // The Rewards sheet: the coin balance, then Challenges or the Coin Shop.
 import { S } from '../../core/base/save';
 import { OUTFITS } from '../../core/base/outfits';
-import { dailyList, weeklyList, chEnsure, type Challenge } from '../rules/challenges';
-import { STREAK, streakClaimable, streakReward } from '../rules/streak';
-import { COIN_WINGS, coinOutfits, shopItem } from '../rules/shop';
-import { MUSIC, THEMES } from '../rules/themes';
-import { untilReset } from '../rules/calendar';
-import { escH, fmtN } from '../rules/text';
+import { dailyList, weeklyList, chEnsure, type Challenge } from '../../core/progress/challenges';
+import { STREAK, streakClaimable, streakReward } from '../../core/progress/streak';
+import { COIN_WINGS, coinOutfits, shopItem } from '../../core/progress/shop';
+import { MUSIC, THEMES } from '../../core/progress/themes';
+import { untilReset } from '../../core/progress/calendar';
+import { escH, fmtN } from '../../core/progress/text';
 import { bar, btn, cap, card, note, row, tick, val } from './build';
 import { svg } from './icons';
 import { SH, armed } from './state';

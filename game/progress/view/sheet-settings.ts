@@ -1,7 +1,7 @@
 // The Settings, Controls and News sheets.
 import { S } from '../../core/base/save';
-import { MUSIC } from '../rules/themes';
-import { APP_VERSION, escH } from '../rules/text';
+import { MUSIC } from '../../core/progress/themes';
+import { APP_VERSION, escH } from '../../core/progress/text';
 import { btn, cap, card, chev, note, row, tog } from './build';
 import { armed } from './state';
 import { vtUserLine } from './account';

@@ -2,11 +2,11 @@
 // knock-outs by weapon.
 import { S } from '../../core/base/save';
 import { rankInfo } from '../../core/base/ranks';
-import { MODES, MODE_COL } from '../rules/modes';
-import { kdText } from '../rules/achievements';
-import { legendStars } from '../rules/economy';
-import { dayKey, dayNum } from '../rules/calendar';
-import { fmtN } from '../rules/text';
+import { MODES, MODE_COL } from '../../core/progress/modes';
+import { kdText } from '../../core/progress/achievements';
+import { legendStars } from '../../core/progress/economy';
+import { dayKey, dayNum } from '../../core/progress/calendar';
+import { fmtN } from '../../core/progress/text';
 import { cap, card, fmtDur, note, row, val, bar } from './build';
 import { svg } from './icons';
 import { modeBest, recOf } from './sheet-modes';

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
-const HEADLESS = ['game/core', 'game/progress/rules', 'game/peers.ts'];
+const HEADLESS = ['game/core', 'game/peers.ts'];
 
 function tsFiles(rel: string): string[] {
   const abs = join(ROOT, rel);

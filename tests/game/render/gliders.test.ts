@@ -3,7 +3,7 @@ import { scene } from './scene';
 import { clearOps, draws, styleText, type Op } from '../../helpers/canvas';
 import { GLIDERS, drawGlider, drawWing, wingOf } from '../../../game/render/gliders';
 import { S } from '../../../game/core/base/save';
-import { g } from '../../../game/ui/screen';
+import { g } from '../../../game/page/screen';
 
 function glider(alt: number) {
   const s = scene(40, 1);

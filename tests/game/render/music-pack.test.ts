@@ -5,8 +5,8 @@ import { UI, setSt } from '../../../game/core/flow/flow';
 import { setSoundPlatform } from '../../../game/render/synth';
 import { soundGesture } from '../../../game/render/sound';
 import { MUS, musicStop } from '../../../game/render/music';
-import { MUSIC } from '../../../game/progress/rules/themes';
-import { shopBuy, shopEquip } from '../../../game/progress/rules/shop';
+import { MUSIC } from '../../../game/core/progress/themes';
+import { shopBuy, shopEquip } from '../../../game/core/progress/shop';
 import { fakeHistory, fakeStorage, useHistory, useStorage } from '../../helpers/fakes';
 import { fakeCtx, fakePlatform, type FNode, type FakeCtx, type FakePlatform } from '../../helpers/audio-fake';
 

@@ -12,7 +12,7 @@ import { M } from '../../../game/core/island/map';
 import { tickVClock, visInit, clearWorldCache } from '../../../game/render/cache';
 import { drawWorld } from '../../../game/render/world';
 import { PARTS } from '../../../game/render/effects';
-import { g, D } from '../../../game/ui/screen';
+import { g, D } from '../../../game/page/screen';
 
 // Fields that drawing keeps on the records, and the spectating choice that the camera's
 // question "whom do we watch?" settles (it changes no rule).

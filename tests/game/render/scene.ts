@@ -10,7 +10,7 @@ import { cam } from '../../../game/core/match/camera';
 import { tickVClock, visInit, clearWorldCache } from '../../../game/render/cache';
 import { drawWorld } from '../../../game/render/world';
 import { worldInit } from '../../../game/render/chunks';
-import { g, D } from '../../../game/ui/screen';
+import { g, D } from '../../../game/page/screen';
 import { zeroInput } from '../../../game/core/match/input';
 import { S } from '../../../game/core/base/save';
 

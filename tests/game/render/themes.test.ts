@@ -3,7 +3,7 @@ import { scene } from './scene';
 import { WC } from '../../../game/render/cache';
 import { renderChunk, renderMapImage, worldInit } from '../../../game/render/chunks';
 import { treeSpr } from '../../../game/render/sprites';
-import { THEMES } from '../../../game/progress/rules/themes';
+import { THEMES } from '../../../game/core/progress/themes';
 import { draws, styleText, type RecCanvas } from '../../helpers/canvas';
 
 /** Everything painted into a surface, pixels put in included, as one comparable text. */

@@ -11,7 +11,7 @@ import { tickVClock, visInit, clearWorldCache, WC, ZB } from '../../../game/rend
 import { cam } from '../../../game/core/match/camera';
 import { drawWorld } from '../../../game/render/world';
 import { warmDone, warmWorld } from '../../../game/render/warm';
-import { g, D } from '../../../game/ui/screen';
+import { g, D } from '../../../game/page/screen';
 
 let clock = 500;
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setScreen } from '../../../game/ui/screen';
+import { setScreen } from '../../../game/page/screen';
 import { currentButtons, lobbyButtons, cycleOutfit } from '../../../game/ui/buttons';
 import { U } from '../../../game/ui/kit';
 import { UI, setSt, setDROP } from '../../../game/core/flow/flow';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setCtx, setScreen } from '../../../game/ui/screen';
+import { setCtx, setScreen } from '../../../game/page/screen';
 import { fmtTime, stormText, safeText, feedShown, compassMarks, safeMarkFrac, bearing } from '../../../game/ui/fmt';
 import { drawHUD } from '../../../game/ui/hud';
 import { drawCompass, drawFeed, drawPick, drawSlot } from '../../../game/ui/hudpanels';
@@ -9,7 +9,7 @@ import { mkItem } from '../../../game/core/match/items';
 import { createLookup } from '../../../i18n/lookup';
 import { patchContext } from '../../../i18n/canvas';
 import { drawResult } from '../../../game/ui/result';
-import { fmtN } from '../../../game/progress/rules/text';
+import { fmtN } from '../../../game/core/progress/text';
 import { UI, setSt } from '../../../game/core/flow/flow';
 import { type FeedEntry, type Zone } from '../../../game/core/match/match';
 import { defSave, setS } from '../../../game/core/base/save';

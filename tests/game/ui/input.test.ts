@@ -16,7 +16,7 @@ vi.mock('../../../game/render/sound', async () => {
 const input = await import('../../../game/ui/input');
 const { onDown, onMove, onUp, onKey, applySticks, stickVec, kbMove, resetPointers, INP, PT, KEYS, MOUSE, applyCB, moveSide, RAR_BASE, RAR_CB } = input;
 const { watchOverlays } = await import('../../../game/ui/overlay');
-const { setScreen, setCtx } = await import('../../../game/ui/screen');
+const { setScreen, setCtx } = await import('../../../game/page/screen');
 const { U } = await import('../../../game/ui/kit');
 const { UI, setSt } = await import('../../../game/core/flow/flow');
 const { setG } = await import('../../../game/core/match/match');
@@ -121,7 +121,7 @@ describe('sticks', () => {
 
 describe('every frame of play', () => {
   it('recomputes the input whole from the pointers, keys and mouse', async () => {
-    const { frame } = await import('../../../game/ui/loop');
+    const { frame } = await import('../../../game/loop');
     (globalThis as Record<string, unknown>).requestAnimationFrame = () => 0;
     inMatch();
     ptSet(4, { role: 'move', x0: 0, y0: 0, x: 26, y: 0, id: '' });

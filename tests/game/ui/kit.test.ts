@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setCtx, setScreen } from '../../../game/ui/screen';
+import { setCtx, setScreen } from '../../../game/page/screen';
 import { glassSpr, pillSpr, uiSurfaces, dropUiCache, glass, pill } from '../../../game/ui/panels';
 import { U, pressed, easeBack, inR, rr } from '../../../game/ui/kit';
 import { drawBtn } from '../../../game/ui/button';

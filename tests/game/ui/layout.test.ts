@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setScreen } from '../../../game/ui/screen';
+import { setScreen } from '../../../game/page/screen';
 import { HL, hudLayout, lobbyLayout, modalLayout, dropLayout, resultLayout, tutAskLayout } from '../../../game/ui/layout';
 import { S } from '../../../game/core/base/save';
 

@@ -4,13 +4,13 @@ import { S } from '../../../game/core/base/save';
 import { setG, type Match, type Res } from '../../../game/core/match/match';
 import { finishPlayer } from '../../../game/core/flow/result';
 import { UI, setSt } from '../../../game/core/flow/flow';
-import { setCtx, setScreen } from '../../../game/ui/screen';
+import { setCtx, setScreen } from '../../../game/page/screen';
 import { drawResult } from '../../../game/ui/result';
 import { AMB, SUB } from '../../../game/ui/palette';
-import { fmtN } from '../../../game/progress/rules/text';
+import { fmtN } from '../../../game/core/progress/text';
 import { fixtureMatch, flatMap } from '../../helpers/fixture';
 import { recCtx, installOffscreen, type Rec } from '../../helpers/canvas-ui';
-import { freshSave, noProfile, payingProfile } from '../progress/rules/book';
+import { freshSave, noProfile, payingProfile } from '../core/progress/book';
 
 interface Play {
   mode?: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { insetOf, metricsOf } from '../../../game/ui/screen';
+import { insetOf, metricsOf } from '../../../game/page/screen';
 
 describe('screen metrics', () => {
   it.each<[unknown, unknown, unknown, [number, number, number]]>([

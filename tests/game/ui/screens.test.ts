@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setCtx, setScreen } from '../../../game/ui/screen';
+import { setCtx, setScreen } from '../../../game/page/screen';
 import { drawLobby } from '../../../game/ui/lobby';
 import { drawLoad, drawDrop } from '../../../game/ui/screens';
 import { drawHUD } from '../../../game/ui/hud';

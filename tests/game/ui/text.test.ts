@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCtx } from '../../../game/ui/screen';
+import { setCtx } from '../../../game/page/screen';
 import { fs, cap, num, wrap, para, clearWrapCache } from '../../../game/ui/text';
 import { recCtx, type Rec } from '../../helpers/canvas-ui';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setCtx, setScreen, W, H, SAT, SAB } from '../../../game/ui/screen';
+import { setCtx, setScreen, W, H, SAT, SAB } from '../../../game/page/screen';
 import { lobbyButtons } from '../../../game/ui/buttons';
 import { drawLobby } from '../../../game/ui/lobby';
 import { U, type Rect } from '../../../game/ui/kit';
@@ -12,7 +12,7 @@ import { defSave, setS, S } from '../../../game/core/base/save';
 import { OUTFITS, outfitOpen } from '../../../game/core/base/outfits';
 import { GLIDERS } from '../../../game/render/gliders';
 import { tickVClock } from '../../../game/render/cache';
-import { gliderOwned } from '../../../game/progress/rules/shop';
+import { gliderOwned } from '../../../game/core/progress/shop';
 import { SH } from '../../../game/progress/view/sheets';
 import { recCtx, installOffscreen, type Rec } from '../../helpers/canvas-ui';
 import { fakeStorage, useStorage, type FakeStorage } from '../../helpers/fakes';

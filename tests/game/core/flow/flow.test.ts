@@ -7,7 +7,7 @@ import { S, defSave, setS } from '../../../../game/core/base/save';
 import { setWallClock } from '../../../../game/core/base/clock';
 import { INP } from '../../../../game/core/match/input';
 import { cam } from '../../../../game/core/match/camera';
-import { hashStr } from '../../../../game/progress/rules/hash';
+import { hashStr } from '../../../../game/core/progress/hash';
 import { hurt, knockOut } from '../../../../game/core/match/combat';
 import { fixtureMatch, flatMap, put } from '../../../helpers/fixture';
 import { fakeStorage, useStorage } from '../../../helpers/fakes';

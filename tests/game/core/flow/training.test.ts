@@ -8,7 +8,7 @@ import { startUse } from '../../../../game/core/match/inventory';
 import { shotClear, walkable, walkLine } from '../../../../game/core/query/grid';
 import { findPath } from '../../../../game/core/query/path';
 import { dist } from '../../../../game/core/base/math';
-import { update } from '../../../../game/ui/loop';
+import { update } from '../../../../game/loop';
 import { setWallClock } from '../../../../game/core/base/clock';
 import { fakeStorage, useStorage, type FakeStorage } from '../../../helpers/fakes';
 

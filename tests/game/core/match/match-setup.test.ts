@@ -8,7 +8,7 @@ import { TAU } from '../../../../game/core/base/math';
 import { mkMatch, newMatch, startDrop } from '../../../../game/core/match/setup';
 import { spawnLoot } from '../../../../game/core/match/loot';
 import { aiNew } from '../../../../game/core/bots/ai';
-import { PH, modeAfterSetup, modeInit, modeKO, modeConf } from '../../../../game/progress/rules/modes';
+import { PH, modeAfterSetup, modeInit, modeKO, modeConf } from '../../../../game/core/progress/modes';
 import { BOT_ACC, BOT_BOTS, BOT_SKIN, BOT_TOPS, NAMES, WT, type WKey } from '../../../../game/core/match/tables';
 import { setWallClock } from '../../../../game/core/base/clock';
 import { simStep } from '../../../../game/core/match/sim';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Match } from '../../../../game/core/match/match';
 import { inStorm, landShare, mkZone, pickNext, zoneStart, zoneTick } from '../../../../game/core/match/storm';
-import { PH } from '../../../../game/progress/rules/modes';
+import { PH } from '../../../../game/core/progress/modes';
 import { simStep } from '../../../../game/core/match/sim';
 import { walkable } from '../../../../game/core/query/grid';
 import { DEEP, M } from '../../../../game/core/island/map';

@@ -13,8 +13,8 @@ import { st, setSt } from '../../../../game/core/flow/flow';
 import { SH } from '../../../../game/progress/view/state';
 import { sheetAct, intArg, shopKey } from '../../../../game/progress/view/actions';
 import { sheetClose, sheetOpen } from '../../../../game/progress/view/shell';
-import { chEnsure, dailyList } from '../../../../game/progress/rules/challenges';
-import { streakTouch } from '../../../../game/progress/rules/streak';
+import { chEnsure, dailyList } from '../../../../game/core/progress/challenges';
+import { streakTouch } from '../../../../game/core/progress/streak';
 
 let store: FakeStorage;
 let clock: ReturnType<typeof fakeClock>;

@@ -10,7 +10,7 @@ import { dailyChart, statsGrid, weaponKOs, statsMarkup } from '../../../../game/
 import { accountRow, settingsMarkup } from '../../../../game/progress/view/sheet-settings';
 import { SHEETS } from '../../../../game/progress/view/contents';
 import { SH, arm } from '../../../../game/progress/view/state';
-import { DAILY_POOL, WEEKLY_POOL } from '../../../../game/progress/rules/challenges';
+import { DAILY_POOL, WEEKLY_POOL } from '../../../../game/core/progress/challenges';
 
 const NOW = Date.UTC(2026, 11, 19, 15, 30);
 const EVIL = '<img src=x onerror=alert(1)>';

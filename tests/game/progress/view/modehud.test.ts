@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCtx, setScreen, W, H } from '../../../../game/ui/screen';
+import { setCtx, setScreen, W, H } from '../../../../game/page/screen';
 import { HL } from '../../../../game/ui/layout';
 import { drawHUD } from '../../../../game/ui/hud';
 import { drawModeHUD, drawWardenMarks } from '../../../../game/progress/view/modehud';
-import { spawnWave } from '../../../../game/progress/rules/modes';
+import { spawnWave } from '../../../../game/core/progress/modes';
 import { UI, goLobby, setSt } from '../../../../game/core/flow/flow';
 import { G, setG, type Char, type Match } from '../../../../game/core/match/match';
 import { cam } from '../../../../game/core/match/camera';

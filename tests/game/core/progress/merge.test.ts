@@ -3,7 +3,7 @@ import { fakeStorageOf, useStorage, type FakeStorage } from '../../../helpers/fa
 import { DEV_KEY, S, SAVE_KEY, SHADOW_KEY, cleanSave, load, setDEV, type Save } from '../../../../game/core/base/save';
 import {
   PROFILE_KEY, PROFILE_SHADOW_KEY, SYNC_KEYS, mergeMax, mergeProfile, mergeSave, onRestore, runMerge, vtInit,
-} from '../../../../game/progress/rules/merge';
+} from '../../../../game/core/progress/merge';
 
 const TODAY = '2026-12-26';
 const YESTERDAY = '2026-12-25';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACHS, ACHS2, achCredit, isMenu, kdText, payAch, profileInit, statRows } from '../../../../game/progress/rules/achievements';
+import { ACHS, ACHS2, achCredit, isMenu, kdText, payAch, profileInit, statRows } from '../../../../game/core/progress/achievements';
 import { S, SAVE_KEY, defSave, load, resetProgress, save, setS } from '../../../../game/core/base/save';
 import { setG, type Match } from '../../../../game/core/match/match';
 import { UI, setSt, type Screen } from '../../../../game/core/flow/flow';
 import { SH } from '../../../../game/progress/view/sheets';
 import { setHost } from '../../../../game/core/host';
-import { coinAdd } from '../../../../game/progress/rules/economy';
+import { coinAdd } from '../../../../game/core/progress/economy';
 import { ach } from '../../../../game/peers';
 import { createProfile } from '../../../../profile/api';
 import { fakeClock, fakeHistory, fakeStorage, fakeTimers, useHistory, useStorage, type FakeStorage } from '../../../helpers/fakes';

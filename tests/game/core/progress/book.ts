@@ -2,7 +2,7 @@
 // answers its unlock events, a result record, and a clean save in a fake storage.
 import { G } from '../../../../game/core/match/match';
 import { S, defSave, setS, setDEV } from '../../../../game/core/base/save';
-import { coinAdd } from '../../../../game/progress/rules/economy';
+import { coinAdd } from '../../../../game/core/progress/economy';
 import { fakeStorage, useStorage, type FakeStorage } from '../../../helpers/fakes';
 import type { Res } from '../../../../game/core/match/match';
 

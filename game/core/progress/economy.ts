@@ -1,6 +1,6 @@
 // Coins: payment, spending, the fixed rewards, and the once-only rank and Legend star coins.
-import { S } from '../../core/base/save';
-import { rankInfo } from '../../core/base/ranks';
+import { S } from '../base/save';
+import { rankInfo } from '../base/ranks';
 import { ach, achP } from '../../peers';
 
 export { streakTouch, streakReward, streakClaimable, streakClaim, STREAK } from './streak';

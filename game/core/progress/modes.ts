@@ -2,23 +2,23 @@
 // does nothing or gives the Classic values, and nothing here draws from the game
 // generator during set-up outside Warden Hunt, so a Classic match follows from its seed alone.
 
-import { G, mkChar, type Char, type Match, type ModeConf, type Phase, type Res } from '../../core/match/match';
-import { PHASES, inStorm } from '../../core/match/storm';
-import { AMMO, BOT_ACC, BOT_BOTS, BOT_COUNT, BOT_SKIN, BOT_TOPS, NAMES, WT, mkWeapon, type AKey, type Look, type WKey } from '../../core/match/tables';
-import { R, RI, RR, pick } from '../../core/base/rng';
-import { TAU, clamp } from '../../core/base/math';
-import { cos, sin } from '../../core/base/trig';
-import { nearestWalk } from '../../core/query/grid';
-import { itemAdd, mkItem } from '../../core/match/items';
-import { truncate } from '../../core/base/lists';
-import { aiNew } from '../../core/bots/ai';
-import { botLanding, randLand } from '../../core/match/setup';
-import { onPlayerWin } from '../../core/flow/flow';
-import { hap, sfx } from '../../core/host';
-import { S } from '../../core/base/save';
+import { G, mkChar, type Char, type Match, type ModeConf, type Phase, type Res } from '../match/match';
+import { PHASES, inStorm } from '../match/storm';
+import { AMMO, BOT_ACC, BOT_BOTS, BOT_COUNT, BOT_SKIN, BOT_TOPS, NAMES, WT, mkWeapon, type AKey, type Look, type WKey } from '../match/tables';
+import { R, RI, RR, pick } from '../base/rng';
+import { TAU, clamp } from '../base/math';
+import { cos, sin } from '../base/trig';
+import { nearestWalk } from '../query/grid';
+import { itemAdd, mkItem } from '../match/items';
+import { truncate } from '../base/lists';
+import { aiNew } from '../bots/ai';
+import { botLanding, randLand } from '../match/setup';
+import { onPlayerWin } from '../flow/flow';
+import { hap, sfx } from '../host';
+import { S } from '../base/save';
 import { hashStr } from './hash';
 import { dayKey } from './calendar';
-import { computeXP } from '../../core/flow/result';
+import { computeXP } from '../flow/result';
 
 export interface ModeDef {
   id: string;

@@ -1,11 +1,11 @@
 // Booking a result into the per-mode records, the Daily Trial and the economy; the
 // interrupted-match note and its credit on the next start.
-import { G, aliveCount, type Char, type Res } from '../../core/match/match';
-import { DEV, MODE_IDS, S, emptyMap, save, saveDev, toNum, type Counts } from '../../core/base/save';
-import { rankInfo } from '../../core/base/ranks';
-import { wallNow } from '../../core/base/clock';
-import { st } from '../../core/flow/flow';
-import { shardGain } from '../../core/flow/result';
+import { G, aliveCount, type Char, type Res } from '../match/match';
+import { DEV, MODE_IDS, S, emptyMap, save, saveDev, toNum, type Counts } from '../base/save';
+import { rankInfo } from '../base/ranks';
+import { wallNow } from '../base/clock';
+import { st } from '../flow/flow';
+import { shardGain } from '../flow/result';
 import { ach, achP } from '../../peers';
 import { dailyScore, modeXP } from './modes';
 import { DAY_MS, dayKey } from './calendar';

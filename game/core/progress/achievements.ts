@@ -1,10 +1,10 @@
 // The game's 40 achievements, the profile module's configuration, and the coins each
 // achievement pays once per device.
-import { S, save, toNum } from '../../core/base/save';
-import { G, type Match } from '../../core/match/match';
-import { st, UI } from '../../core/flow/flow';
-import { rankInfo } from '../../core/base/ranks';
-import { menuOpen } from '../../core/host';
+import { S, save, toNum } from '../base/save';
+import { G, type Match } from '../match/match';
+import { st, UI } from '../flow/flow';
+import { rankInfo } from '../base/ranks';
+import { menuOpen } from '../host';
 import { coinAdd } from './economy';
 import { achP, ach, hasPeer, peerCall } from '../../peers';
 

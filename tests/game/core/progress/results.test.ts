@@ -3,7 +3,7 @@ import { setWallClock } from '../../../../game/core/base/clock';
 import { S, SAVE_KEY, MODE_IDS } from '../../../../game/core/base/save';
 import { setG, type Match, type Res } from '../../../../game/core/match/match';
 import { finishPlayer } from '../../../../game/core/flow/result';
-import { modeRec, weaponKO } from '../../../../game/progress/rules/results';
+import { modeRec, weaponKO } from '../../../../game/core/progress/results';
 import { rankInfo } from '../../../../game/core/base/ranks';
 import { fixtureMatch, flatMap } from '../../../helpers/fixture';
 import { freshSave, noProfile, payingProfile, type FakeProfile } from './book';

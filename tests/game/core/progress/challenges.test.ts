@@ -3,8 +3,8 @@ import { setWallClock } from '../../../../game/core/base/clock';
 import { S, SAVE_KEY } from '../../../../game/core/base/save';
 import {
   DAILY_POOL, WEEKLY_POOL, chClaim, chDoneCount, chEnsure, chProgress, claimableCount, dailyList, pickN, weeklyList,
-} from '../../../../game/progress/rules/challenges';
-import { streakTouch } from '../../../../game/progress/rules/streak';
+} from '../../../../game/core/progress/challenges';
+import { streakTouch } from '../../../../game/core/progress/streak';
 import { freshSave, noProfile, payingProfile, res } from './book';
 import type { FakeStorage } from '../../../helpers/fakes';
 

@@ -2,16 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const steps: number[] = [];
 let failStep = false;
-vi.mock('../../../game/core/match/sim', () => ({
+vi.mock('../../game/core/match/sim', () => ({
   simStep: (dt: number) => {
     if (failStep) throw new Error('step failed');
     steps.push(dt);
   },
 }));
 
-const { frame, update, resetFrameClock } = await import('../../../game/ui/loop');
-const { setG } = await import('../../../game/core/match/match');
-const flow = await import('../../../game/core/flow/flow');
+const { frame, update, resetFrameClock } = await import('../../game/loop');
+const { setG } = await import('../../game/core/match/match');
+const flow = await import('../../game/core/flow/flow');
 
 function fakeMatch(over: Record<string, unknown> = {}) {
   const P = { pl: true, alive: true };

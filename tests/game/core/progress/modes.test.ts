@@ -12,12 +12,12 @@ import { simStep } from '../../../../game/core/match/sim';
 import { walkable } from '../../../../game/core/query/grid';
 import { computeXP } from '../../../../game/core/flow/result';
 import { LD, goLobby, loadTick, setSt, startLoad } from '../../../../game/core/flow/flow';
-import { hashStr } from '../../../../game/progress/rules/hash';
+import { hashStr } from '../../../../game/core/progress/hash';
 import {
   MODES, MODE_COL, PH, WARDEN_NAMES, WARDEN_OUT, curMode, dailyScore, dailySeed, dailyTheme, modeAfterSetup, modeConf,
   modeIdx, modeInit, modeKO, modeXP, spawnWave,
-} from '../../../../game/progress/rules/modes';
-import { bannerText, chipText, chipWidth, mss, wardensToMark } from '../../../../game/progress/rules/modechip';
+} from '../../../../game/core/progress/modes';
+import { bannerText, chipText, chipWidth, mss, wardensToMark } from '../../../../game/core/progress/modechip';
 import { countDraws } from '../../../helpers/draws';
 import { setupMatch } from '../../../helpers/runner';
 import { playMatch, startMatch } from '../../../helpers/match-runner-ai';

@@ -1,7 +1,7 @@
 // Daily and weekly challenges: picked from fixed pools by a hash of the UTC day or week,
 // counted from every booked result, claimed once for coins.
-import { S, emptyMap, save, type Counts, type Ext } from '../../core/base/save';
-import type { Res } from '../../core/match/match';
+import { S, emptyMap, save, type Counts, type Ext } from '../base/save';
+import type { Res } from '../match/match';
 import { ach, achP } from '../../peers';
 import { dayKey, dayNum, weekKey } from './calendar';
 import { hashStr } from './hash';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { hashStr } from '../../../../game/progress/rules/hash';
-import { dayKey, dayNum, untilReset, weekKey } from '../../../../game/progress/rules/calendar';
-import { coinAdd, coinSpend, legendStars, rankRewards } from '../../../../game/progress/rules/economy';
-import { escH, fmtN } from '../../../../game/progress/rules/text';
+import { hashStr } from '../../../../game/core/progress/hash';
+import { dayKey, dayNum, untilReset, weekKey } from '../../../../game/core/progress/calendar';
+import { coinAdd, coinSpend, legendStars, rankRewards } from '../../../../game/core/progress/economy';
+import { escH, fmtN } from '../../../../game/core/progress/text';
 import { resetProgress } from '../../../../game/core/base/save';
 import { rankInfo } from '../../../../game/core/base/ranks';
 import { freshSave, payingProfile } from './book';

@@ -1,5 +1,5 @@
 // UTC day and week keys: the daily and weekly resets happen at 00:00 UTC, weeks start on Monday.
-import { wallNow } from '../../core/base/clock';
+import { wallNow } from '../base/clock';
 
 export const DAY_MS = 86400000;
 

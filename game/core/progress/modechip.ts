@@ -1,8 +1,8 @@
 // What the mode chip and the mode banners say, and the Wardens the crowns go over:
 // everything about them that needs no canvas. The painters draw from these.
 
-import { G, type Char, type Match } from '../../core/match/match';
-import { st } from '../../core/flow/flow';
+import { G, type Char, type Match } from '../match/match';
+import { st } from '../flow/flow';
 import { MODES, MODE_COL, modeIdx, wardens } from './modes';
 import { dayKey } from './calendar';
 

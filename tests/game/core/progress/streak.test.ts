@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setWallClock } from '../../../../game/core/base/clock';
 import { S, SAVE_KEY } from '../../../../game/core/base/save';
-import { streakClaim, streakClaimable, streakReward, streakTouch } from '../../../../game/progress/rules/streak';
+import { streakClaim, streakClaimable, streakReward, streakTouch } from '../../../../game/core/progress/streak';
 import { freshSave, noProfile, payingProfile } from './book';
 import type { FakeStorage } from '../../../helpers/fakes';
 

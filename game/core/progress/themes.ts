@@ -1,5 +1,5 @@
 // Island themes and music packs: what they cost, how a theme tints the world, what a pack plays.
-import { G } from '../../core/match/match';
+import { G } from '../match/match';
 
 /** A tint colour and its opacity. */
 export type Tint = readonly [string, number];

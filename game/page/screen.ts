@@ -1,7 +1,7 @@
 // Screen metrics read by every painter, and resizing the canvas to the window.
-import { setHL, hudLayout, HL } from './layout';
+import { setHL, hudLayout, HL } from '../ui/layout';
 import { dropV, visInit } from '../render/cache';
-import { memoText } from './ctxmemo';
+import { memoText } from '../ui/ctxmemo';
 
 export const FONT = 'system-ui,-apple-system,"Segoe UI",Roboto,sans-serif';
 

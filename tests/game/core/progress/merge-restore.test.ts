@@ -11,7 +11,7 @@ async function device(init: Record<string, unknown>) {
   store = fakeStorageOf(init);
   useStorage(store);
   const save = await import('../../../../game/core/base/save');
-  const merge = await import('../../../../game/progress/rules/merge');
+  const merge = await import('../../../../game/core/progress/merge');
   save.load();
   return { save, merge };
 }
@@ -59,7 +59,7 @@ describe('the restore hook', () => {
     expect(Object.keys(dev)).not.toContain('undefined');
     // The mark leads to exactly one merge at the next start.
     await device(Object.fromEntries(store.data));
-    const again = await import('../../../../game/progress/rules/merge');
+    const again = await import('../../../../game/core/progress/merge');
     expect(again.runMerge()).toBe(want !== undefined);
   });
 

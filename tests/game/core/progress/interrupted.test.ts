@@ -4,7 +4,7 @@ import { DEV, DEV_KEY, S, SAVE_KEY, defSave, setDEV } from '../../../../game/cor
 import { G, setG } from '../../../../game/core/match/match';
 import { setSt } from '../../../../game/core/flow/flow';
 import { finishPlayer } from '../../../../game/core/flow/result';
-import { clearNote, creditInterrupted, modeRec, noteMatch } from '../../../../game/progress/rules/results';
+import { clearNote, creditInterrupted, modeRec, noteMatch } from '../../../../game/core/progress/results';
 import { fixtureMatch, flatMap } from '../../../helpers/fixture';
 import { freshSave, noProfile } from './book';
 import type { FakeStorage } from '../../../helpers/fakes';

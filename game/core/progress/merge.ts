@@ -3,8 +3,8 @@
 import {
   DEV, SAVE_KEY, SHADOW_KEY, S, cleanSave, emptyMap, freezeSynced, save, saveDev, syncedFrozen, toNum, watchRemoval,
   type Counts, type Save,
-} from '../../core/base/save';
-import { stGet, stSet } from '../../core/base/storage';
+} from '../base/save';
+import { stGet, stSet } from '../base/storage';
 import { peerCall } from '../../peers';
 
 export const PROFILE_KEY = 'vtprofile.v1';

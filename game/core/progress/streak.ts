@@ -1,5 +1,5 @@
 // The daily visit streak: one counted visit and one reward per UTC day.
-import { S, save } from '../../core/base/save';
+import { S, save } from '../base/save';
 import { ach } from '../../peers';
 import { dayKey, dayNum } from './calendar';
 import { coinAdd } from './economy';

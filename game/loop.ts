@@ -1,19 +1,19 @@
 // The per-refresh frame loop: advance, paint, keep the Back history in line.
-import { st, setSt, UI, loadTick, finishTraining } from '../core/flow/flow';
-import { G } from '../core/match/match';
-import { S } from '../core/base/save';
-import { simStep } from '../core/match/sim';
-import { tickVClock, vNow, visInit } from '../render/cache';
-import { resetSfxCount } from '../render/sound';
-import { drawWorld } from '../render/world';
-import { drawWardenMarks, drawModeHUD } from '../progress/view/modehud';
-import { U } from './kit';
-import { applySticks, resetPointers } from './input';
-import { drawHUD } from './hud';
-import { drawLobby, drawLoad, drawDrop, drawResult } from './screens';
-import { checkResize, g, W, H, D } from './screen';
-import { navSync } from './nav';
-import { watchOverlays } from './overlay';
+import { st, setSt, UI, loadTick, finishTraining } from './core/flow/flow';
+import { G } from './core/match/match';
+import { S } from './core/base/save';
+import { simStep } from './core/match/sim';
+import { tickVClock, vNow, visInit } from './render/cache';
+import { resetSfxCount } from './render/sound';
+import { drawWorld } from './render/world';
+import { drawWardenMarks, drawModeHUD } from './progress/view/modehud';
+import { U } from './ui/kit';
+import { applySticks, resetPointers } from './ui/input';
+import { drawHUD } from './ui/hud';
+import { drawLobby, drawLoad, drawDrop, drawResult } from './ui/screens';
+import { checkResize, g, W, H, D } from './page/screen';
+import { navSync } from './ui/nav';
+import { watchOverlays } from './ui/overlay';
 
 let lastT = 0;
 

@@ -11,7 +11,7 @@ vi.mock('../../../../game/progress/view/sheets', () => ({
   sheetRender: () => void seen.renders++,
   toast: (t: string) => void seen.toasts.push(t),
 }));
-vi.mock('../../../../game/progress/rules/results', () => ({
+vi.mock('../../../../game/core/progress/results', () => ({
   noteMatch: () => {},
   clearNote: () => {},
   creditInterrupted: () => seen.credit,

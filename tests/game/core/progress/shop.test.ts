@@ -3,8 +3,8 @@ import { S, SAVE_KEY, load } from '../../../../game/core/base/save';
 import { setHost } from '../../../../game/core/host';
 import { OUTFITS } from '../../../../game/core/base/outfits';
 import { setG, type Match } from '../../../../game/core/match/match';
-import { coinOutfits, gliderOwned, shopBuy, shopEquip, shopItem } from '../../../../game/progress/rules/shop';
-import { THEMES, themeSea, themeTint, type TintCtx } from '../../../../game/progress/rules/themes';
+import { coinOutfits, gliderOwned, shopBuy, shopEquip, shopItem } from '../../../../game/core/progress/shop';
+import { THEMES, themeSea, themeTint, type TintCtx } from '../../../../game/core/progress/themes';
 import { freshSave, noProfile, payingProfile } from './book';
 import type { FakeStorage } from '../../../helpers/fakes';
 

@@ -1,7 +1,7 @@
 // The coin shop: coin outfits, coin wings, island themes and music packs.
-import { S, save, wingOwned } from '../../core/base/save';
-import { OUTFITS, outfitOpen } from '../../core/base/outfits';
-import { hap, musicRestart, outfitPreviewReset, sfx } from '../../core/host';
+import { S, save, wingOwned } from '../base/save';
+import { OUTFITS, outfitOpen } from '../base/outfits';
+import { hap, musicRestart, outfitPreviewReset, sfx } from '../host';
 import { ach } from '../../peers';
 import { coinSpend } from './economy';
 import { MUSIC, THEMES } from './themes';
