@@ -13,7 +13,8 @@ import { dropWC } from './render/cache';
 import { hap, sfx } from './render/sound';
 import { musicRestart } from './render/music';
 import { U } from './ui/kit';
-import { initScreen, resize, cv } from './page/screen';
+import { cv } from './page/screen';
+import { initScreen, resize } from './ui/resize';
 import { frame, resetFrameClock } from './loop';
 import { navStart, navSync, onPop } from './ui/nav';
 

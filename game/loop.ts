@@ -11,7 +11,8 @@ import { U } from './ui/kit';
 import { applySticks, resetPointers } from './ui/input';
 import { drawHUD } from './ui/hud';
 import { drawLobby, drawLoad, drawDrop, drawResult } from './ui/screens';
-import { checkResize, g, W, H, D } from './page/screen';
+import { g, W, H, D } from './page/screen';
+import { checkResize } from './ui/resize';
 import { navSync } from './ui/nav';
 import { watchOverlays } from './ui/overlay';
 

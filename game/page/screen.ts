@@ -1,7 +1,5 @@
-// Screen metrics read by every painter, and resizing the canvas to the window.
-import { setHL, hudLayout, HL } from '../ui/layout';
-import { dropV, visInit } from '../render/cache';
-import { memoText } from '../ui/ctxmemo';
+// The screen record read by every painter and handler: the canvas, its context, the logical size,
+// the pixel ratio and the safe-area insets. Resizing to the window is the interface's (ui/resize.ts).
 
 export const FONT = 'system-ui,-apple-system,"Segoe UI",Roboto,sans-serif';
 
@@ -30,27 +28,24 @@ export function whenCtx(fn: () => void): void {
   onCtx.push(fn);
 }
 
-/** Sets the metrics directly, as a window of that size would (tests and benchmarks). */
+const onSize: (() => void)[] = [];
+/** Runs fn after every new size (layouts cached for one size go with the old one). */
+export function whenSize(fn: () => void): void {
+  onSize.push(fn);
+}
+
+/** Sets the metrics, as a window of that size would (the resize, tests and benchmarks). */
 export function setScreen(w: number, h: number, d = 1, sat = 0, sab = 0): void {
   W = w;
   H = h;
   D = d;
   SAT = sat;
   SAB = sab;
-  setHL(hudLayout());
+  onSize.forEach((f) => f());
 }
 
-export function initScreen(): void {
-  try {
-    cv = document.getElementById('c') as HTMLCanvasElement | null;
-    const ctx = cv ? cv.getContext('2d') : null;
-    if (ctx) {
-      memoText(ctx);
-      setCtx(ctx);
-    }
-  } catch {
-    cv = null;
-  }
+export function setCanvas(c: HTMLCanvasElement | null): void {
+  cv = c;
 }
 
 /** Logical size and pixel ratio for a window: at least 200 by 300, at most 2.5 device pixels each. */
@@ -61,40 +56,8 @@ export function metricsOf(iw: unknown, ih: unknown, dpr: unknown): [number, numb
   return [w, h, r];
 }
 
-function windowMetrics(): [number, number, number] {
-  const w = globalThis as unknown as { innerWidth?: number; innerHeight?: number; devicePixelRatio?: number };
-  return metricsOf(w.innerWidth, w.innerHeight, w.devicePixelRatio);
-}
-
 /** The leading number of a style value, clamped to 0..120; 0 without one. */
 export function insetOf(text: unknown): number {
   const n = typeof text === 'string' ? parseFloat(text) : NaN;
   return Number.isFinite(n) ? Math.min(120, Math.max(0, n)) : 0;
-}
-
-export function readInsets(): void {
-  try {
-    const cs = getComputedStyle(document.documentElement);
-    SAT = insetOf(cs.getPropertyValue('--sat'));
-    SAB = insetOf(cs.getPropertyValue('--sab'));
-  } catch {
-    SAT = SAB = 0;
-  }
-}
-
-export function resize(): void {
-  [W, H, D] = windowMetrics();
-  if (cv) {
-    cv.width = Math.round(W * D);
-    cv.height = Math.round(H * D);
-  }
-  readInsets();
-  setHL(hudLayout());
-  dropV();
-  visInit();
-}
-
-export function checkResize(): void {
-  const [w, h, d] = windowMetrics();
-  if (w !== W || h !== H || d !== D || !HL) resize();
 }

@@ -1,6 +1,6 @@
 // Screen layouts: named rectangles from the screen metrics, recomputed on every call
 // except the HUD's, which is cached in HL.
-import { W, H, SAT, SAB } from '../page/screen';
+import { W, H, SAT, SAB, whenSize } from '../page/screen';
 import type { Rect } from './kit';
 import { mirrorHud } from './access';
 import type { HKey } from '../core/match/tables';
@@ -54,6 +54,8 @@ export let HL: HudLayout | null = null;
 export function setHL(l: HudLayout | null): void {
   HL = l;
 }
+
+whenSize(() => setHL(hudLayout()));
 
 export function hudLayout(): HudLayout {
   const top = SAT + 6, bot = H - SAB;

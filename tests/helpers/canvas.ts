@@ -4,7 +4,7 @@
 // useRecScreen installs it as the main canvas and as the maker of every offscreen surface.
 
 import { setCanvasMaker, type Canvas2D } from '../../game/render/surface';
-import { initScreen, resize } from '../../game/page/screen';
+import { initScreen, resize } from '../../game/ui/resize';
 import { dropV } from '../../game/render/cache';
 
 export type Mat = [number, number, number, number, number, number];
