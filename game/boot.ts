@@ -6,7 +6,7 @@ import { runMerge, shadowProfile, vtInit } from './core/progress/merge';
 import { creditInterrupted, clearNote, noteMatch, type Credit } from './core/progress/results';
 import { chEnsure, streakTouch } from './core/progress/economy';
 import { profileInit } from './core/progress/achievements';
-import { SH, sheetOpen, sheetRender, toast } from './progress/view/sheets';
+import { SH, sheetOpen, sheetRender, sheetLayerInit, toast } from './progress/view/sheets';
 import { applyCB, initInput, KEYS, MOUSE, resetPointers } from './ui/input';
 import { setHost } from './core/host';
 import { dropWC } from './render/cache';
@@ -86,6 +86,7 @@ export function boot(): void {
     musicRestart,
     outfitPreviewReset: () => void (U.outfitView = -1),
   });
+  sheetLayerInit();
   initScreen();
   registerHandlers();
   load();

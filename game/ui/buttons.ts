@@ -7,7 +7,7 @@ import { DIFF } from '../core/bots/ai';
 import { OUTFITS, outfitOpen } from '../core/base/outfits';
 import { canReload, startReload, startUse, swapW, playerPickUp } from '../core/match/inventory';
 import { curMode } from '../core/progress/modes';
-import { sheetOpen, playSelected } from '../progress/view/sheets';
+import { openSheet } from '../page/layers';
 import { peerCall, vtpOpen } from '../peers';
 import { W, H } from '../page/screen';
 import { U } from './kit';
@@ -21,6 +21,11 @@ import { dropPressClick } from './clickguard';
 
 const soundLabel = (): string => (S.sound ? 'SOUND: ON' : 'SOUND: OFF');
 const fireLabel = (): string => (S.fireBtn ? 'FIRE BUTTON: ON' : 'FIRE BUTTON: OFF');
+
+/** Starts loading a match of the selected mode: the lobby's PLAY, Enter and Space. */
+export function playSelected(): void {
+  startLoad(false);
+}
 
 export function cycleOutfit(d: number): void {
   const n = OUTFITS.length;
@@ -77,7 +82,7 @@ export function lobbyButtons(base = false): Btn[] {
     const vi = U.outfitView >= 0 ? U.outfitView : S.outfit;
     const o = OUTFITS[vi];
     if (o && o.coin && !outfitOpen(vi)) {
-      out.push({ id: 'oBuy', ...L.oBuy, col: AMB, label: o.coin + ' COINS', size: 15, fn: () => sheetOpen('rewards', 1) });
+      out.push({ id: 'oBuy', ...L.oBuy, col: AMB, label: o.coin + ' COINS', size: 15, fn: () => openSheet('rewards', 1) });
     }
   }
   const tw = L.diff.w / 3;
@@ -91,9 +96,9 @@ export function lobbyButtons(base = false): Btn[] {
   }
   const m = curMode();
   out.push({ id: 'play', ...L.play, label: m.short ? 'PLAY  ·  ' + m.short : 'PLAY', size: 24, fn: playSelected });
-  out.push({ id: 'modes', kind: 'glass', ...L.modes, label: 'MODES', size: 14, fn: () => sheetOpen('modes') });
-  out.push({ id: 'rewards', kind: 'glass', ...L.rewards, label: 'REWARDS', size: 14, fn: () => sheetOpen('rewards', 0) });
-  if (L.hasCareer) out.push({ id: 'career', kind: 'none', ...L.career, fn: () => sheetOpen('stats') });
+  out.push({ id: 'modes', kind: 'glass', ...L.modes, label: 'MODES', size: 14, fn: () => openSheet('modes') });
+  out.push({ id: 'rewards', kind: 'glass', ...L.rewards, label: 'REWARDS', size: 14, fn: () => openSheet('rewards', 0) });
+  if (L.hasCareer) out.push({ id: 'career', kind: 'none', ...L.career, fn: () => openSheet('stats') });
   return out;
 }
 
@@ -122,7 +127,7 @@ export function settingsButtons(): Btn[] {
       },
     },
     { id: 'firebtn', kind: 'glass', ...r[1], label: fireLabel(), size: 15, fn: () => { S.fireBtn = !S.fireBtn; save(); } },
-    { id: 'more', kind: 'glass', ...r[2], label: 'ALL SETTINGS', size: 15, fn: () => { UI.settings = false; sheetOpen('settings'); } },
+    { id: 'more', kind: 'glass', ...r[2], label: 'ALL SETTINGS', size: 15, fn: () => { UI.settings = false; openSheet('settings'); } },
     { id: 'reset', kind: 'glass', ...r[3], label: 'RESET PROGRESS', fg: '#ffb0a6', size: 15, fn: () => { UI.confirm = true; } },
     { id: 'close', ...r[4], label: 'CLOSE', fn: () => { UI.settings = false; UI.confirm = false; } },
   ];

@@ -8,14 +8,14 @@ import { walkable, nearestWalk } from '../core/query/grid';
 import { swapW, startReload, playerPickUp, canUse, startUse } from '../core/match/inventory';
 import { bestHeal } from '../core/bots/ai';
 import { HKEYS } from '../core/match/tables';
-import { SH, sheetClose, playSelected } from '../progress/view/sheets';
+import { sheetName, closeSheet, layerOpen } from '../page/layers';
 import { peerSheetOpen } from '../peers';
 import { vNow } from '../render/cache';
 import { audio, hap } from '../render/sound';
 import { wsx, wsy } from '../render/camera';
 import { U, inR } from './kit';
 import { HL, dropLayout } from './layout';
-import { currentButtons } from './buttons';
+import { currentButtons, playSelected } from './buttons';
 import { PT, KEYS, MOUSE, ptSet, ptDel, ptClear, ptOrder, type Ptr } from './pointers';
 import { moveSide, userGesture, holdVibration } from './access';
 import { beginPress, endPress, tap } from './tap';
@@ -260,11 +260,11 @@ function slot(i: number): void {
 
 export function onKey(e: KEv, down: boolean): void {
   const code = e.code;
-  if (down && code === 'Escape' && SH.open) {
-    sheetClose();
+  if (down && code === 'Escape' && sheetName()) {
+    closeSheet();
     return;
   }
-  if (SH.open || peerSheetOpen() || typing(e.target)) return;
+  if (layerOpen() || typing(e.target)) return;
   const was = KEYS.has(code);
   if (down) KEYS.add(code);
   else KEYS.delete(code);

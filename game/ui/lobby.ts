@@ -5,7 +5,7 @@ import { S } from '../core/base/save';
 import { rankInfo, type RankInfo } from '../core/base/ranks';
 import { OUTFITS, outfitOpen } from '../core/base/outfits';
 import { curMode } from '../core/progress/modes';
-import { lobbyBadge } from '../progress/view/sheets';
+import { claimableCount } from '../core/progress/challenges';
 import { peerCall } from '../peers';
 import { vNow } from '../render/cache';
 import { GUN_LEN, gunSpr } from '../render/guns';
@@ -25,6 +25,11 @@ import { drawStore } from './wardrobepaint';
 
 const RANK_COL = ['#b08456', '#c4cad3', ACC, '#4ba6ff', '#b86dff', '#ffd25a'];
 const SIGNATURE = new Set(['Tidebreaker', 'Ashwalker', 'Aurora Scout', 'Gilded Warden', 'Thunderhead', 'Reef Diver', 'Nightbloom', 'Dune Mirage', 'Patron']);
+
+/** Rewards waiting, for the REWARDS button's badge. */
+function lobbyBadge(): number {
+  return claimableCount();
+}
 
 export function drawRankBadge(x: number, y: number, r: number, rank: RankInfo): void {
   r = Math.max(0, r);

@@ -5,7 +5,7 @@ import { G } from '../core/match/match';
 import { S, save } from '../core/base/save';
 import { wallNow } from '../core/base/clock';
 import { peerCall, vtkOpen, vtpOpen } from '../peers';
-import { SH, sheetClose } from '../progress/view/sheets';
+import { sheetName, closeSheet } from '../page/layers';
 import { closeStore } from './wardrobe';
 
 /** `vtp`: the profile sheet was open at the last sync, so its own history entry may still be on top. */
@@ -52,7 +52,7 @@ function layerDepth(): number {
   if (st === 'lobby') {
     if (UI.tutAsk) return 1;
     if (UI.settings) return UI.confirm ? 2 : 1;
-    return (UI.store ? 1 : 0) + (SH.open ? 1 : 0);
+    return (UI.store ? 1 : 0) + (sheetName() ? 1 : 0);
   }
   if ((st === 'play' || st === 'over') && G) {
     let d = 1;
@@ -129,8 +129,8 @@ export function navBack(): void {
     peerCall('Veltrane', 'back');
     return;
   }
-  if (SH.open) {
-    sheetClose();
+  if (sheetName()) {
+    closeSheet();
     return;
   }
   if (st === 'lobby') {

@@ -3,7 +3,7 @@
 // believed held is forgotten rather than left stuck.
 import { KEYS, MOUSE } from './pointers';
 import { resetPointers, applySticks } from './input';
-import { SH } from '../progress/view/sheets';
+import { sheetName } from '../page/layers';
 import { vtkOpen, vtpOpen } from '../peers';
 
 export function overlayChanged(): void {
@@ -17,7 +17,7 @@ let wasSheet = '', wasP = false, wasK = false;
 
 /** Called once per frame: catches a layer that opened or closed without telling us. */
 export function watchOverlays(): void {
-  const sheet = SH.open, p = vtpOpen(), k = vtkOpen();
+  const sheet = sheetName(), p = vtpOpen(), k = vtkOpen();
   if (sheet !== wasSheet || p !== wasP || k !== wasK) {
     wasSheet = sheet;
     wasP = p;

@@ -8,7 +8,7 @@ import { hap, sfx, soundGesture, soundSettings } from '../../render/sound';
 import { musicRestart } from '../../render/music';
 import { applyCB } from '../../ui/input';
 import { hudLayout, setHL } from '../../ui/layout';
-import { chClaim, claimableCount } from '../../core/progress/challenges';
+import { chClaim } from '../../core/progress/challenges';
 import { streakClaim } from '../../core/progress/streak';
 import { shopBuy, shopItem } from '../../core/progress/shop';
 import { fmtN } from '../../core/progress/text';
@@ -152,14 +152,4 @@ export function sheetAct(action: string, arg?: string): void {
       reset();
       return;
   }
-}
-
-/** Starts loading a match of the selected mode. */
-export function playSelected(): void {
-  startLoad(false);
-}
-
-/** Rewards waiting, for the lobby's REWARDS button. */
-export function lobbyBadge(): number {
-  return claimableCount();
 }

@@ -1,7 +1,7 @@
 // The menu sheets over the canvas and the game's toast.
 export { SH, SHEET_TITLES, type SheetName } from './state';
-export { sheetEnsure, sheetOpen, sheetClose, sheetRender } from './shell';
-export { sheetAct, playSelected, lobbyBadge } from './actions';
+export { sheetEnsure, sheetOpen, sheetClose, sheetRender, sheetLayerInit } from './shell';
+export { sheetAct } from './actions';
 export { toast } from './toast';
 export { ICONS, svg } from './icons';
 export { SHEET_STYLE } from './style';

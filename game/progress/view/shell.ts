@@ -4,6 +4,7 @@ import { S, save } from '../../core/base/save';
 import { wallNow } from '../../core/base/clock';
 import { vNow } from '../../render/cache';
 import { peerCall } from '../../peers';
+import { setSheetLayer } from '../../page/layers';
 import { KEYS, MOUSE, resetPointers } from '../../ui/input';
 import { U } from '../../ui/kit';
 import { SH, SHEET_TITLES, disarm, own, type SheetName } from './state';
@@ -205,4 +206,9 @@ export function sheetRender(): void {
   const build = own(SHEETS, name);
   SH.body.innerHTML = build ? build() : '';
   refocus(fk);
+}
+
+/** Lets the canvas's input and Back, which stand below the sheets, ask for and close them. */
+export function sheetLayerInit(): void {
+  setSheetLayer({ name: () => SH.open, open: sheetOpen, close: sheetClose });
 }

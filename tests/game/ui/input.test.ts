@@ -23,7 +23,9 @@ const { setG } = await import('../../../game/core/match/match');
 const { RAR } = await import('../../../game/core/match/tables');
 const save = await import('../../../game/core/base/save');
 const { setS, defSave } = save;
-const { SH } = await import('../../../game/progress/view/sheets');
+const { SH, sheetLayerInit } = await import('../../../game/progress/view/sheets');
+// The sheets stand above the input and are reached through the layer record, filled at start-up.
+sheetLayerInit();
 const { ptSet } = await import('../../../game/ui/pointers');
 const { cam } = await import('../../../game/core/match/camera');
 const { lobbyLayout, modalLayout } = await import('../../../game/ui/layout');

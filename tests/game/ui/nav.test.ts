@@ -5,7 +5,10 @@ import { UI, setSt, st } from '../../../game/core/flow/flow';
 import { setG } from '../../../game/core/match/match';
 import { setWallClock } from '../../../game/core/base/clock';
 import { S, defSave, setS } from '../../../game/core/base/save';
-import { SH } from '../../../game/progress/view/sheets';
+import { SH, sheetLayerInit } from '../../../game/progress/view/sheets';
+
+// The sheets stand above Back and are reached through the layer record, filled at start-up.
+sheetLayerInit();
 
 let h: FakeHistory;
 let clock: ReturnType<typeof fakeClock>;

@@ -8,6 +8,7 @@ vi.mock('../../../../game/progress/view/sheets', () => ({
   SH: { open: '' },
   sheetOpen: () => {},
   sheetClose: () => {},
+  sheetLayerInit: () => {},
   sheetRender: () => void seen.renders++,
   toast: (t: string) => void seen.toasts.push(t),
 }));
