@@ -2,9 +2,9 @@
 // tested against.
 import { st, UI, DROP, startLoad, goLobby, jump, leaveMatch, skipTraining } from '../core/flow/flow';
 import { G } from '../core/match/match';
-import { S, save, resetProgress } from '../core/base/save';
+import { S, save, resetProgress, outfitOpen } from '../core/base/save';
 import { DIFF } from '../core/bots/ai';
-import { OUTFITS, outfitOpen } from '../core/base/outfits';
+import { OUTFITS } from '../core/base/outfits';
 import { canReload, startReload, startUse, swapW, playerPickUp } from '../core/match/inventory';
 import { curMode } from '../core/progress/modes';
 import { openSheet } from '../page/layers';

@@ -1,9 +1,9 @@
 // The lobby: profile chip, wordmark, rank, the outfit stage, career, difficulty and PLAY.
 import { UI } from '../core/flow/flow';
 import { storyLine } from '../core/flow/flow';
-import { S } from '../core/base/save';
+import { S, outfitOpen } from '../core/base/save';
 import { rankInfo, type RankInfo } from '../core/base/ranks';
-import { OUTFITS, outfitOpen } from '../core/base/outfits';
+import { OUTFITS } from '../core/base/outfits';
 import { curMode } from '../core/progress/modes';
 import { claimableCount } from '../core/progress/challenges';
 import { peerCall } from '../peers';

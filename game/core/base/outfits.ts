@@ -1,18 +1,40 @@
-import { S, type Save } from './save';
+// The outfit table and the unlock rule of each outfit, read by the save's repair and the wardrobe.
 import { rankInfo } from './ranks';
-import type { Look } from '../match/tables';
+
+/** A contender's look, drawn by the sprite factory. */
+export interface Look {
+  top: string;
+  bot: string;
+  acc: string;
+  skin: string;
+  pat: number;
+  pc?: string;
+  tr?: string;
+}
+
+/** What the unlock rules read of a save. */
+export interface OutfitProgress {
+  xp: number;
+  matches: number;
+  wins: number;
+  top5: number;
+  kills: number;
+  bestKills: number;
+  hardWins: number;
+  cOwn: number;
+}
 
 export interface Outfit extends Look {
   n: string;
   coin?: number;
   cb?: number;
   req: string;
-  ok: (s: Save) => boolean;
+  ok: (s: OutfitProgress) => boolean;
 }
 
 const always = (): boolean => true;
-const tier = (s: Save): number => rankInfo(s.xp).i;
-const coinBit = (b: number) => (s: Save): boolean => ((s.cOwn >> b) & 1) === 1;
+const tier = (s: OutfitProgress): number => rankInfo(s.xp).i;
+const coinBit = (b: number) => (s: OutfitProgress): boolean => ((s.cOwn >> b) & 1) === 1;
 
 export const OUTFITS: readonly Outfit[] = [
   { n: 'Sandstone', top: '#d79a5e', bot: '#5d4e42', acc: '#3a2c25', skin: '#e2b48c', pat: 0, req: 'Starter outfit', ok: always },
@@ -42,13 +64,3 @@ export const OUTFITS: readonly Outfit[] = [
   { n: 'Cinder', top: '#3a3a40', bot: '#1a1a1e', acc: '#ff5a3a', skin: '#a86e48', pat: 5, coin: 750, cb: 4, req: '750 coins', ok: coinBit(4) },
   { n: 'Stormcaller', top: '#2a3f7a', bot: '#121c3a', acc: '#4fe0c4', skin: '#e8bc94', pat: 3, coin: 900, cb: 5, req: '900 coins', ok: coinBit(5) },
 ];
-
-export function outfitOpen(i: number): boolean {
-  const o = Number.isInteger(i) && i >= 0 ? OUTFITS[i] : undefined;
-  if (!o) return false;
-  try {
-    return o.ok(S);
-  } catch {
-    return false;
-  }
-}

@@ -173,6 +173,17 @@ function openFor(s: Save, i: number): boolean {
   }
 }
 
+/** Outfit i is open to the player. */
+export function outfitOpen(i: number): boolean {
+  const o = Number.isInteger(i) && i >= 0 ? OUTFITS[i] : undefined;
+  if (!o) return false;
+  try {
+    return o.ok(S);
+  } catch {
+    return false;
+  }
+}
+
 /** Any parsed data as a save, by the same rules a stored save is read with. */
 export function cleanSave(stored: unknown): Save {
   const s = defSave();

@@ -3,9 +3,9 @@
 
 import { G, aliveCount, type Res } from '../match/match';
 import { WT } from '../match/tables';
-import { S, save } from '../base/save';
+import { S, save, outfitOpen } from '../base/save';
 import { rankInfo } from '../base/ranks';
-import { OUTFITS, outfitOpen } from '../base/outfits';
+import { OUTFITS } from '../base/outfits';
 import { coinAdd } from '../progress/economy';
 import { modeXP } from '../progress/modes';
 import { clearNote, modeResult } from '../progress/results';

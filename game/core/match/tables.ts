@@ -139,16 +139,7 @@ export function mkWeapon(t: WKey, r: number): Slot {
   return { t, r, mag: wstat(t, r).mag };
 }
 
-/** A contender's look, drawn by the sprite factory. */
-export interface Look {
-  top: string;
-  bot: string;
-  acc: string;
-  skin: string;
-  pat: number;
-  pc?: string;
-  tr?: string;
-}
+export type { Look } from '../base/outfits';
 
 export const BOT_TOPS: readonly string[] = [
   '#c0533e', '#3f8fc0', '#7aa64c', '#d6a03a', '#8c62c8', '#e07a9a', '#4fb3a4', '#d8d2c4',

@@ -1,6 +1,6 @@
 // The coin shop: coin outfits, coin wings, island themes and music packs.
-import { S, save, wingOwned } from '../base/save';
-import { OUTFITS, outfitOpen } from '../base/outfits';
+import { S, save, wingOwned, outfitOpen } from '../base/save';
+import { OUTFITS } from '../base/outfits';
 import { hap, musicRestart, outfitPreviewReset, sfx } from '../host';
 import { ach } from '../../peers';
 import { coinSpend } from './economy';

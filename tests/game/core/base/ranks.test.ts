@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rankInfo } from '../../../../game/core/base/ranks';
-import { OUTFITS, outfitOpen } from '../../../../game/core/base/outfits';
-import { defSave, setS } from '../../../../game/core/base/save';
+import { OUTFITS } from '../../../../game/core/base/outfits';
+import { defSave, setS, outfitOpen } from '../../../../game/core/base/save';
 
 describe('rankInfo', () => {
   it.each([
