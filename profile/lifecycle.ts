@@ -1,9 +1,8 @@
 // Sessions, days and play time, driven by the page's visibility.
 import { now, type Ctx } from './ctx';
-import { persist } from './store';
+import { flushPlayTime, persist } from './store';
 
 export const SESSION_GAP_MS = 1800000;
-export const MAX_BOOKING_MS = 21600000;
 
 /** The local calendar day, unpadded: 2026-1-5. */
 export function dayKey(ms: number): string {
@@ -17,15 +16,6 @@ export function isVisible(c: Ctx): boolean {
   } catch {
     return true;
   }
-}
-
-export function flushPlayTime(c: Ctx): void {
-  if (!c.game || !c.visibleSince) return;
-  const t = now(c);
-  const d = Math.floor(t - c.visibleSince);
-  // A clock that stepped back books nothing rather than a negative time.
-  if (d > 0) c.game.totals.playMs += Math.min(d, MAX_BOOKING_MS);
-  c.visibleSince = t;
 }
 
 export function touchDay(c: Ctx): void {

@@ -4,12 +4,11 @@ import { emit } from './events';
 import { MAX_POINTS, num } from './text';
 import { levelInfo, type LevelInfo } from './levels';
 import { has, type AchState } from './record';
-import { persistDue, saveSoon } from './store';
+import { flushPlayTime, persistDue, saveSoon } from './store';
 import { enqueueToast } from './toasts';
 import { clearBadges } from './avatars';
 import { forwardUnlock } from './playgames';
 import { sheetRedraw } from './sheet';
-import { flushPlayTime } from './lifecycle';
 import type { AchDef } from './config';
 
 export const MAX_ADD = 100000;

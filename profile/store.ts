@@ -1,7 +1,18 @@
 // Reading the record once per page life, and writing it whole.
 import { KEY, SCHEMA, isRec, normalise, recText, type Rec } from './record';
-import { later, type Ctx } from './ctx';
-import { flushPlayTime } from './lifecycle';
+import { later, now, type Ctx } from './ctx';
+
+const MAX_BOOKING_MS = 21600000;
+
+/** Books the visible time since the last booking into the play totals, so every write carries it. */
+export function flushPlayTime(c: Ctx): void {
+  if (!c.game || !c.visibleSince) return;
+  const t = now(c);
+  const d = Math.floor(t - c.visibleSince);
+  // A clock that stepped back books nothing rather than a negative time.
+  if (d > 0) c.game.totals.playMs += Math.min(d, MAX_BOOKING_MS);
+  c.visibleSince = t;
+}
 
 function storage(c: Ctx): Storage | null {
   try {

@@ -3,7 +3,7 @@
 import { M, type MapRec } from '../core/island/map';
 import { G } from '../core/match/match';
 import { D } from '../page/screen';
-import { themeTint } from '../core/progress/economy';
+import { themeTint } from '../core/progress/themes';
 import { CHW, V, WC, ZB, setWC, vNow, type Bucket, type Chunk, type WCache } from './cache';
 import { canvasMakerGen, mkc, putPixels, type Surf } from './surface';
 import { cellColOf, chunkBasePixels, mapImagePixels } from './terrain';

@@ -4,7 +4,7 @@
 
 import { S } from '../core/base/save';
 import { st } from '../core/flow/flow';
-import { MUSIC, type MusicPack } from '../core/progress/economy';
+import { MUSIC, type MusicPack } from '../core/progress/themes';
 import { AC, PLAT, musicCtx, type ACtx, type AGain } from './synth';
 
 export const MUS = { t: 0, step: 0, timer: 0 as unknown, gain: null as AGain | null };

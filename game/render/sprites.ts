@@ -2,7 +2,7 @@
 // once per cache and then copied; variation only from hashes, so a key gives one picture.
 import { hash2 } from '../core/island/noise';
 import type { Building } from '../core/island/map';
-import { themeTint } from '../core/progress/economy';
+import { themeTint } from '../core/progress/themes';
 import { V, WC } from './cache';
 import { mkc, type Surf } from './surface';
 import { keptSprite } from './spritecache';

@@ -2,7 +2,7 @@
 import { G } from '../core/match/match';
 import { M } from '../core/island/map';
 import { cam } from '../core/match/camera';
-import { themeSea } from '../core/progress/economy';
+import { themeSea } from '../core/progress/themes';
 import { g, W, H } from '../page/screen';
 import { CHW, WC, vDt } from './cache';
 import { CHUNK_MIN, chunkFor, evict, worldInit } from './chunks';

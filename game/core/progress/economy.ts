@@ -3,11 +3,6 @@ import { S } from '../base/save';
 import { rankInfo } from '../base/ranks';
 import { ach, achP } from '../../peers';
 
-export { streakTouch, streakReward, streakClaimable, streakClaim, STREAK } from './streak';
-export { chEnsure, claimableCount } from './challenges';
-export { THEMES, MUSIC, themeTint, themeSea } from './themes';
-export type { MusicPack } from './themes';
-
 /** Fixed coin rewards of results. */
 export const COIN = {
   win: { classic: 25, blitz: 40, hunt: 60, daily: 25 } as Readonly<Record<string, number>>,

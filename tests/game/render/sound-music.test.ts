@@ -4,7 +4,7 @@ import { setSt } from '../../../game/core/flow/flow';
 import { setSoundPlatform } from '../../../game/render/synth';
 import { soundGesture, soundSettings, sfx } from '../../../game/render/sound';
 import { MUS, musicRestart, musicStart, musicStop, musicTick } from '../../../game/render/music';
-import { MUSIC } from '../../../game/core/progress/economy';
+import { MUSIC } from '../../../game/core/progress/themes';
 import { fakeCtx, fakePlatform, type FNode, type FakeCtx, type FakePlatform } from '../../helpers/audio-fake';
 
 let plat: FakePlatform;
