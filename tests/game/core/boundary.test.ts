@@ -1,40 +1,11 @@
 // The rules run headless: nothing under the core or the progression rules may reach the
 // drawing, the canvas screens or any other browser-only module, even through a neighbour.
-import { readFileSync, readdirSync, existsSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
-
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+import { ROOT, resolveRel, specifiers, tsFiles } from '../../helpers/imports';
 
 const HEADLESS = ['game/core', 'game/peers.ts'];
-
-function tsFiles(rel: string): string[] {
-  const abs = join(ROOT, rel);
-  if (statSync(abs).isFile()) return [rel];
-  return readdirSync(abs, { recursive: true })
-    .map(String)
-    .filter((f) => f.endsWith('.ts'))
-    .map((f) => join(rel, f));
-}
-
-const SPEC = /(?:^|[^\w.])(?:import|export)\s[^'"]*?from\s*(['"])([^'"]+)\1|import\s*\(\s*(['"])([^'"]+)\3\s*\)|^\s*import\s*(['"])([^'"]+)\5/gm;
-
-/** Every module specifier a source file names, static, re-exported or dynamic. */
-function specifiers(src: string): string[] {
-  const out: string[] = [];
-  for (const m of src.matchAll(SPEC)) out.push(m[2] ?? m[4] ?? m[6]);
-  return out;
-}
-
-function resolveRel(from: string, spec: string): string | null {
-  const base = resolve(ROOT, dirname(from), spec);
-  for (const ext of ['', '.ts', '/index.ts']) {
-    const p = base + ext;
-    if (existsSync(p) && statSync(p).isFile()) return relative(ROOT, p);
-  }
-  return null;
-}
 
 const headless = (rel: string): boolean => HEADLESS.some((h) => rel === h || rel.startsWith(h + '/'));
 
