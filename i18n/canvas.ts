@@ -50,7 +50,6 @@ export function patchContext(proto: object | null | undefined, english: boolean,
             return;
           }
         }
-        // eslint-disable-next-line prefer-rest-params
         own.apply(this, arguments as unknown as Parameters<Draw>);
       };
 
@@ -62,7 +61,6 @@ export function patchContext(proto: object | null | undefined, english: boolean,
           return plainMetrics(m, measure.call(this, text).width);
         }
       }
-      // eslint-disable-next-line prefer-rest-params
       return measure.apply(this, arguments as unknown as Parameters<Measure>);
     };
 

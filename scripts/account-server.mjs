@@ -141,8 +141,8 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
       // Stored, but the answer breaks off after its headers. Dropping the connection before
       // any byte would let a browser quietly send the request again on a new one.
       entry.status = -2;
-      const text = JSON.stringify(out.body);
-      res.writeHead(out.status, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(text)), ...CORS });
+      const payload = JSON.stringify(out.body);
+      res.writeHead(out.status, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(payload)), ...CORS });
       res.flushHeaders();
       setTimeout(() => req.socket.destroy(), 20);
       return;

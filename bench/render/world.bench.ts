@@ -3,6 +3,7 @@
 // (under 4 ms), the first frame of a match (under 30 ms), renderMapImage (under 40 ms),
 // visInit (under 30 ms), computeVis with 200 rays (under 0.5 ms); and the memory of the
 // canvas caches after a whole match, at 390 × 844 @2.5 and at 1920 × 1080.
+/* eslint-disable @typescript-eslint/no-shadow -- page.evaluate callbacks run in the page and take the outer values as parameters of the same names, never by capture */
 import { openWorld, type Size } from '../../scripts/world-page';
 
 const SEED = 7;

@@ -160,7 +160,7 @@ export function renderChunk(cx: number, cy: number): Surf {
   const old = w ? w.spare.pop() : undefined;
   const s = old || mkc(CHW, CHW, cs);
   if (!w) return s;
-  const m = w.m, x = s.x, n = m.n;
+  const m = w.m, x = s.x;
   const ox = CHW * cx, oy = CHW * cy;
   if (old) {
     // the base leaves the last part-covered pixel row and column as a new surface has them

@@ -43,7 +43,7 @@ export function init(k: Kit, options: unknown): void {
     else doc?.addEventListener('DOMContentLoaded', () => mountButton(k, undefined, { float: true }));
   }
   if (syncOn(k)) k.p.timers.setTimeout(() => void pull(k, true), FIRST_PULL_DELAY);
-  if (k.st.user) loadPhoto(k, k.st.user);
+  if (k.st.user) void loadPhoto(k, k.st.user);
   k.lastPull = k.p.now();
 
   doc?.addEventListener('visibilitychange', () => {

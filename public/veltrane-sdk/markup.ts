@@ -64,9 +64,9 @@ export function busy(btn: HTMLButtonElement | null, on: boolean, label?: string)
 }
 
 /** The error line shows a message as plain text, never as markup. */
-export function err(body: ParentNode, message?: string): void {
+export function err(body: ParentNode, text?: string): void {
   const el = body.querySelector('.vtk-err');
-  if (el) el.textContent = message || '';
+  if (el) el.textContent = text || '';
 }
 
 const asDate = (t: unknown): Date | null => {

@@ -19,7 +19,7 @@ export async function signedIn(k: Kit, reply: Reply): Promise<void> {
   save(k);
   emit(k, 'change', user ?? undefined);
   refreshButtons(k);
-  loadPhoto(k, user);
+  void loadPhoto(k, user);
 
   let cloud: Reply;
   try {

@@ -74,9 +74,9 @@ browserSuite('reaching the account sheet as a player does', () => {
   const mid = (r: { x: number; y: number; w: number; h: number }): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
   const sheetButton = (page: Page, text: string) => page.locator('.vtk-root').last().locator('button', { hasText: text }).first();
   const viewIs = (page: Page, t: string) =>
-    page.waitForFunction((t) => {
+    page.waitForFunction((want) => {
       const roots = document.querySelectorAll('.vtk-root');
-      return (globalThis as any).Veltrane.isOpen() && roots[roots.length - 1]?.querySelector('.vtk-nav b')?.textContent === t;
+      return (globalThis as any).Veltrane.isOpen() && roots[roots.length - 1]?.querySelector('.vtk-nav b')?.textContent === want;
     }, t);
 
   /** The phone's Back, then the game's answer: one frame or two. */

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { browserSuite, serveDist, withPage } from './harness';
-import { mid, open, state, ui, until } from './ui-page';
+import { mid, open, ui, until } from './ui-page';
 import { setScreen } from '../../game/page/screen';
 import { lobbyLayout, dropLayout, modalLayout, resultLayout, tutAskLayout, hudLayout } from '../../game/ui/layout';
 import { GAME_TABLE } from '../../i18n/tables/game';

@@ -1,6 +1,7 @@
 // The localisation layer in the built page: language from the address and storage,
 // canvas text drawn translated and within the width rule, and set across a reload.
 // Full-screen checks of translated lobby and HUD screens wait for those screens.
+/* eslint-disable @typescript-eslint/no-shadow -- page.evaluate callbacks run in the page and take the outer values as parameters of the same names, never by capture */
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, serveDist, withPage } from './harness';

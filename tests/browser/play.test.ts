@@ -218,15 +218,15 @@ browserSuite('playing the built page', () => {
       // A stand-in profile sheet: it opens on the chip's press and, as the real one does,
       // stops the page's pointer and key events before any other handler sees them.
       await page.addInitScript(() => {
-        let open = false;
+        let shown = false;
         const trap = (e: Event): void => {
-          if (open) e.stopImmediatePropagation();
+          if (shown) e.stopImmediatePropagation();
         };
         for (const t of ['pointerup', 'pointerdown', 'pointermove', 'keyup', 'keydown']) window.addEventListener(t, trap, true);
         (globalThis as Record<string, unknown>).VTProfile = {
-          open: () => (open = true),
-          close: () => !(open = false),
-          isOpen: () => open,
+          open: () => (shown = true),
+          close: () => !(shown = false),
+          isOpen: () => shown,
         };
       });
       setScreen(390, 844);

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { browserSuite, serveDist, withPage } from './harness';
-import { open, state, ui, until, saveRec, mid, tapper, playToGround } from './ui-page';
+import { open, state, ui, until, saveRec, mid, tapper } from './ui-page';
 import { setScreen } from '../../game/page/screen';
 import { lobbyLayout, dropLayout } from '../../game/ui/layout';
 import { MUSIC } from '../../game/core/progress/themes';
@@ -54,10 +54,10 @@ const STORE = {
 
 /** Mean colour of a rectangle of the canvas, in logical pixels. */
 function meanColour(page: Page, r: { x: number; y: number; w: number; h: number }): Promise<number[]> {
-  return page.evaluate((r) => {
+  return page.evaluate((q) => {
     const c = document.getElementById('c') as HTMLCanvasElement;
     const k = c.width / innerWidth;
-    const d = c.getContext('2d')!.getImageData(Math.round(r.x * k), Math.round(r.y * k), Math.round(r.w * k), Math.round(r.h * k)).data;
+    const d = c.getContext('2d')!.getImageData(Math.round(q.x * k), Math.round(q.y * k), Math.round(q.w * k), Math.round(q.h * k)).data;
     const s = [0, 0, 0];
     for (let i = 0; i < d.length; i += 4) for (let j = 0; j < 3; j++) s[j] += d[i + j];
     return s.map((v) => v / (d.length / 4));

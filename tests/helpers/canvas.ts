@@ -176,9 +176,9 @@ export function recCanvas(w: number, h: number): RecCanvas {
     createLinearGradient(...a: number[]) { return gradient('linear', a); },
     createRadialGradient(...a: number[]) { badRadius(a[2], a[5]); return gradient('radial', a); },
     createPattern(src: RecCanvas, rep: string) { return { kind: 'pattern', src, rep } as RecPattern; },
-    createImageData(w: number, h: number) { return { width: w, height: h, data: new Uint8ClampedArray(w * h * 4) }; },
-    getImageData(_x: number, _y: number, w: number, h: number) {
-      return { width: w, height: h, data: cv.px ? cv.px.slice() : new Uint8ClampedArray(w * h * 4) };
+    createImageData(iw: number, ih: number) { return { width: iw, height: ih, data: new Uint8ClampedArray(iw * ih * 4) }; },
+    getImageData(_x: number, _y: number, iw: number, ih: number) {
+      return { width: iw, height: ih, data: cv.px ? cv.px.slice() : new Uint8ClampedArray(iw * ih * 4) };
     },
     putImageData(img: { data: Uint8ClampedArray; width: number; height: number }, dx: number, dy: number) {
       cv.px = img.data.slice();

@@ -13,8 +13,6 @@ function faceRig(stored?: unknown) {
 }
 
 const arcs = (log: Call[]) => log.filter((c) => c.op === 'arc');
-/** The badge's own canvas: the last one made at that size. */
-const madeAt = (made: FakeCanvas[], n: number) => made.filter((m) => m.width === n);
 
 describe('avatar images', () => {
   it.each([

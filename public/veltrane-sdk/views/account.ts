@@ -82,8 +82,8 @@ export function profile(k: Kit): View {
       '<div class="vtk-group"><button type="button" class="vtk-row danger" data-go="delete"><span class="l">Delete Account</span></button></div>',
     bind(body) {
       body.querySelectorAll('[data-go]').forEach((b) => b.addEventListener('click', () => sheet(k, (b as HTMLElement).dataset.go!)));
-      const act = (name: string, fn: (el: HTMLElement) => void): void => {
-        const el = body.querySelector('[data-act="' + name + '"]') as HTMLElement | null;
+      const act = (id: string, fn: (el: HTMLElement) => void): void => {
+        const el = body.querySelector('[data-act="' + id + '"]') as HTMLElement | null;
         if (el) el.addEventListener('click', () => fn(el));
       };
       act('manage', () => openPage(k, portal(k, 'profile')));

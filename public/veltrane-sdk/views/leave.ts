@@ -2,7 +2,6 @@
 import { type Kit, type UserRecord } from '../context';
 import type { View } from '../ui';
 import { CLIENT_VERSION } from '../settings';
-import { grad } from '../avatar';
 import { busy, codeField, day, err, errLine, field, message, needsCode, val } from '../markup';
 import { save } from '../records';
 import { emit } from '../events';
@@ -68,7 +67,7 @@ export function signout(k: Kit): View {
         body.querySelector('[data-act="' + act + '"]')!.addEventListener('click', () => {
           if (running) return;
           running = true;
-          leave(k, remove).finally(() => (running = false));
+          void leave(k, remove).finally(() => (running = false));
         });
       }
     },

@@ -11,8 +11,8 @@ function picture(c: RecCanvas): string {
   const arg = (a: unknown): unknown => {
     // a scratch surface is refilled by pixels for every use; a kept sprite by its drawing
     if (a && typeof a === 'object' && 'ctx' in a) {
-      const c = a as RecCanvas;
-      return c.px ? Array.from(c.px).join(',') : picture(c);
+      const sub = a as RecCanvas;
+      return sub.px ? Array.from(sub.px).join(',') : picture(sub);
     }
     if (a && typeof a === 'object' && 'data' in a) return Array.from((a as { data: Uint8ClampedArray }).data).join(',');
     return a;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { genMap } from '../../../../game/core/island/island';
 import { R, rState, seedR } from '../../../../game/core/base/rng';
 import {
-  BRIDGE, CONC, DEEP, FIELD, FOREST, F_ALL, F_MOVE, F_SHOT, GRASS, M, RIVER, ROAD, SAND, SHAL, WOOD,
+  BRIDGE, CONC, FIELD, FOREST, F_ALL, F_MOVE, F_SHOT, GRASS, M, RIVER, ROAD, SAND, SHAL, WOOD,
   type MapRec,
 } from '../../../../game/core/island/map';
 import { islandDigest } from './island-digest';
