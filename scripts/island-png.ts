@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { genMap } from '../game/core/island/island';
-import { F_ALL, F_MOVE, type MapRec } from '../game/core/island/map';
+import { F_ALL, F_MOVE, TRAIN_N, type MapRec } from '../game/core/island/map';
 
 const TER_COL = [
   '#1d4f7a', // deep
@@ -109,7 +109,7 @@ function main(): void {
   if (!Number.isFinite(seed)) throw new Error('--seed needs a number');
   const out = val('--out') ?? 'island.png';
   const k = Math.max(1, Math.floor(Number(val('--scale') ?? (train ? '8' : '3'))));
-  const m = genMap(seed >>> 0, train ? { n: 60, small: true } : undefined);
+  const m = genMap(seed >>> 0, train ? { n: TRAIN_N, small: true } : undefined);
   writeFileSync(out, islandPng(m, k));
   const kinds = (kind: string) => m.buildings.filter((b) => b.kind === kind).length;
   console.log(

@@ -39,11 +39,8 @@ export function moveSide(x: number): boolean {
   return S.lh ? x >= W / 2 : x < W / 2;
 }
 
-export let GESTURE = false;
-
 /** A press on the canvas or a key: wakes the sound (the first one also starts the music). */
 export function userGesture(): void {
-  GESTURE = true;
   soundGesture();
 }
 

@@ -17,7 +17,7 @@ import { ACC, AMB, INK, SUB, TXT } from './palette';
 import { HL, type Btn } from './layout';
 import { PT } from './pointers';
 import { stickVec } from './input';
-import { bearing, compassMarks, feedShown, feedText, safeCircle, safeMarkFrac, stormText, outside } from './fmt';
+import { bearing, compassMarks, feedShown, feedText, safeCircle, safeMarkFrac, safeText, stormText, outside } from './fmt';
 
 const MARKS: { d: number; s: string }[] = [];
 
@@ -84,10 +84,10 @@ export function drawStormChip(r: Rect, T: Char | null): void {
   drawIcon('storm', r.x + 16, r.y + r.h / 2, 16, '#c8b4ff');
   cap(stormText(z), r.x + 30, r.y + 15, 11, TXT, 'left', Math.max(0, r.w - 70), 700, 0.6);
   if (!T) return;
-  const d = outside(z, T);
-  if (d > 0) {
+  const text = safeText(z, T);
+  if (outside(z, T) > 0) {
     const inS = z.st !== 'pre' && Math.hypot(T.x - z.cx, T.y - z.cy) > z.r;
-    cap('SAFE AREA ' + Math.round(d / 10) + ' m', r.x + 30, r.y + 28, 9, inS ? '#ffb0a6' : SUB, 'left', Math.max(0, r.w - 70), 700, 0.5);
+    cap(text, r.x + 30, r.y + 28, 9, inS ? '#ffb0a6' : SUB, 'left', Math.max(0, r.w - 70), 700, 0.5);
     const [sx, sy] = safeCircle(z);
     const a = Math.atan2(sy - T.y, sx - T.x);
     g.save();
@@ -102,7 +102,7 @@ export function drawStormChip(r: Rect, T: Char | null): void {
     g.closePath();
     g.fill();
     g.restore();
-  } else cap('YOU ARE SAFE', r.x + 30, r.y + 28, 9, '#7dffb0', 'left', Math.max(0, r.w - 70), 700, 0.5);
+  } else cap(text, r.x + 30, r.y + 28, 9, '#7dffb0', 'left', Math.max(0, r.w - 70), 700, 0.5);
 }
 
 const SHOWN: FeedEntry[] = [];

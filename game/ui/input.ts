@@ -23,7 +23,7 @@ import { navBack } from './nav';
 
 export { INP } from '../core/match/input';
 export { PT, KEYS, MOUSE } from './pointers';
-export { applyCB, mirrorHud, moveSide, userGesture, RAR_BASE, RAR_CB, GESTURE } from './access';
+export { applyCB, mirrorHud, moveSide, userGesture, RAR_BASE, RAR_CB } from './access';
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 

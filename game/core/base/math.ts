@@ -26,6 +26,7 @@ export function angDiff(a: number, b: number): number {
   return d;
 }
 
-export function fin<T>(v: unknown, d: T): number | T {
+/** v when it is a finite number, else d; nothing is converted. */
+export function finiteOr<T>(v: unknown, d: T): number | T {
   return typeof v === 'number' && Number.isFinite(v) ? v : d;
 }

@@ -7,14 +7,14 @@ import { cos, sin } from '../base/trig';
 import { flood } from './bfs';
 import {
   BRIDGE, CONC, FIELD, FOREST, F_ALL, F_MOVE, F_SHOT, GRASS, ROAD, SAND, WOOD, isWater,
-  type MapRec, type Pt, type Rock,
+  type MapRec, type Pt, type Rock, OCC_BUILDING, OCC_BUSH, OCC_CRATE, OCC_FREE, OCC_ROCK, OCC_TREE,
 } from './map';
 import type { Gen } from './terrain';
 
 /** Open ground that rocks, trees and bushes may take. */
 export function freeCell(m: MapRec, c: number): boolean {
   const t = m.ter[c];
-  return m.pre[c] === 1 && m.occ[c] === 0 && !isWater(t) && t !== ROAD && t !== BRIDGE && t !== WOOD &&
+  return m.pre[c] === 1 && m.occ[c] === OCC_FREE && !isWater(t) && t !== ROAD && t !== BRIDGE && t !== WOOD &&
     t !== CONC && m.sol[c] === 0;
 }
 
@@ -31,7 +31,7 @@ function fields(g: Gen): void {
     for (let y = y0; y < y0 + h; y++) {
       for (let x = x0; x < x0 + w; x++) {
         const c = y * n + x;
-        if (ter[c] !== GRASS || occ[c] !== 0 || m.coast[c] < 5) bad++;
+        if (ter[c] !== GRASS || occ[c] !== OCC_FREE || m.coast[c] < 5) bad++;
       }
     }
     // More than 15 %, counted exactly.
@@ -39,7 +39,7 @@ function fields(g: Gen): void {
     for (let y = y0; y < y0 + h; y++) {
       for (let x = x0; x < x0 + w; x++) {
         const c = y * n + x;
-        if (ter[c] === GRASS && occ[c] === 0) ter[c] = FIELD;
+        if (ter[c] === GRASS && occ[c] === OCC_FREE) ter[c] = FIELD;
       }
     }
     const vert = R() < 0.5;
@@ -71,7 +71,7 @@ function rocks(g: Gen): void {
         const ux = dx * 16, uy = dy * 16;
         const dd = Math.sqrt(ux * ux + uy * uy);
         // Every cell the rock blocks must be ground a rock may stand on, not only its centre.
-        if ((dd < r + 10 && (occ[cc] !== 0 || ter[cc] === ROAD || ter[cc] === BRIDGE)) || (dd < r - 4 && !rockGround(g, cc))) {
+        if ((dd < r + 10 && (occ[cc] !== OCC_FREE || ter[cc] === ROAD || ter[cc] === BRIDGE)) || (dd < r - 4 && !rockGround(g, cc))) {
           fail = true;
           break;
         }
@@ -81,7 +81,7 @@ function rocks(g: Gen): void {
     if (fail) continue;
     for (const cc of cells) {
       m.sol[cc] = F_ALL;
-      occ[cc] = 3;
+      occ[cc] = OCC_ROCK;
     }
     const np = 7 + RI(4);
     const pts: Pt[] = [];
@@ -112,7 +112,7 @@ function trees(g: Gen): void {
       for (let dy = -2; dy <= 2 && !crowded; dy++) {
         for (let dx = -2; dx <= 2; dx++) {
           const o = occ[c + dy * n + dx];
-          if (o === 2 || o === 3 || o === 4) {
+          if (o === OCC_BUILDING || o === OCC_ROCK || o === OCC_TREE) {
             crowded = true;
             break;
           }
@@ -120,7 +120,7 @@ function trees(g: Gen): void {
       }
       if (crowded) continue;
       m.sol[c] = F_MOVE | F_SHOT;
-      occ[c] = 4;
+      occ[c] = OCC_TREE;
       const jx = RR(-3, 3);
       const jy = RR(-3, 3);
       const r = t === SAND ? RR(20, 25) : RR(19, 30);
@@ -142,9 +142,9 @@ function bushes(g: Gen): void {
       const p = t === FOREST ? 0.035 : t === GRASS ? 0.016 : t === FIELD ? 0.002 : 0;
       if (!(roll < p)) continue;
       let touch = false;
-      for (const o of [occ[c - 1], occ[c + 1], occ[c - n], occ[c + n]]) if (o === 4 || o === 5) touch = true;
+      for (const o of [occ[c - 1], occ[c + 1], occ[c - n], occ[c + n]]) if (o === OCC_TREE || o === OCC_BUSH) touch = true;
       if (touch) continue;
-      occ[c] = 5;
+      occ[c] = OCC_BUSH;
       const r = RR(17, 24);
       const hide = 0.8 * r;
       for (let dy = -2; dy <= 2; dy++) {
@@ -271,12 +271,12 @@ function crates(m: MapRec): void {
     const x = 3 + RI(n - 6);
     const y = 3 + RI(n - 6);
     const c = y * n + x, t = m.ter[c];
-    if (m.reach[c] !== 1 || m.occ[c] !== 0 || m.sol[c] !== 0 || isWater(t) || t === BRIDGE || m.coast[c] < 2) continue;
+    if (m.reach[c] !== 1 || m.occ[c] !== OCC_FREE || m.sol[c] !== 0 || isWater(t) || t === BRIDGE || m.coast[c] < 2) continue;
     let close = false;
     for (const k of m.crates) if (Math.abs(k.cx - x) + Math.abs(k.cy - y) < 14) close = true;
     if (close) continue;
     m.crates.push({ x: x * 16 + 8, y: y * 16 + 8, cx: x, cy: y });
-    m.occ[c] = 6;
+    m.occ[c] = OCC_CRATE;
   }
 }
 
@@ -288,7 +288,7 @@ function looseSpots(m: MapRec): void {
     const x = 3 + RI(n - 6);
     const y = 3 + RI(n - 6);
     const c = y * n + x;
-    if (m.reach[c] !== 1 || m.occ[c] !== 0 || m.sol[c] !== 0 || isWater(m.ter[c])) continue;
+    if (m.reach[c] !== 1 || m.occ[c] !== OCC_FREE || m.sol[c] !== 0 || isWater(m.ter[c])) continue;
     m.spots.push({ x: x * 16 + 8, y: y * 16 + 8, kind: 'field' });
     made++;
   }

@@ -6,7 +6,7 @@ import { R, RI, pick } from '../base/rng';
 import { cos, sin } from '../base/trig';
 import {
   BRIDGE, CONC, FIELD, FOREST, F_ALL, F_MOVE, GRASS, ROAD, SAND, WOOD, isWater,
-  type Building, type BuildingKind, type Container, type Door, type MapRec, type Pt, type Town, type Win,
+  type Building, type BuildingKind, type Container, type Door, type MapRec, type Pt, type Town, type Win, OCC_BUILDING, OCC_FREE, OCC_MARGIN,
 } from './map';
 import type { Gen } from './terrain';
 
@@ -22,7 +22,7 @@ export function landOK(g: Gen, c: number, minCoast: number): boolean {
   const m = g.m, t = m.ter[c];
   // Streets mark no occupancy, so they are refused by their terrain.
   return m.pre[c] === 1 && !isWater(t) && t !== BRIDGE && t !== ROAD && m.coast[c] >= minCoast && g.riverD[c] >= 3 &&
-    m.occ[c] === 0;
+    m.occ[c] === OCC_FREE;
 }
 
 export function canPlace(g: Gen, x0: number, y0: number, w: number, h: number, margin: number, minCoast: number): boolean {
@@ -42,7 +42,7 @@ export function markOcc(m: MapRec, x0: number, y0: number, w: number, h: number,
     for (let x = x0 - margin; x <= x0 + w - 1 + margin; x++) {
       if (x < 0 || x >= n) continue;
       const c = y * n + x;
-      if (m.occ[c] < 1) m.occ[c] = 1;
+      if (m.occ[c] < OCC_MARGIN) m.occ[c] = OCC_MARGIN;
     }
   }
 }
@@ -72,7 +72,7 @@ export function addBuilding(
     for (let x = x0; x < x0 + w; x++) {
       const c = y * n + x;
       ter[c] = floor;
-      m.occ[c] = 2;
+      m.occ[c] = OCC_BUILDING;
       if (x === x0 || y === y0 || x === x0 + w - 1 || y === y0 + h - 1) sol[c] = F_ALL;
       else {
         sol[c] = 0;
@@ -199,7 +199,7 @@ function townSquareOK(g: Gen, cx: number, cy: number): boolean {
   const m = g.m, n = m.n;
   if (!(cx >= 0 && cx < n && cy >= 0 && cy < n)) return false;
   const c = cy * n + cx;
-  if (m.pre[c] !== 1 || m.coast[c] < 22 || g.riverD[c] < 12 || m.occ[c] !== 0) return false;
+  if (m.pre[c] !== 1 || m.coast[c] < 22 || g.riverD[c] < 12 || m.occ[c] !== OCC_FREE) return false;
   for (const t of m.towns) if (Math.abs(t.cx - cx) + Math.abs(t.cy - cy) < 75) return false;
   for (let k = 0; k < 16; k++) {
     const a = (k / 16) * TAU;
@@ -218,7 +218,7 @@ function buildTown(g: Gen, cx: number, cy: number): void {
       for (let x = xa; x <= xb; x++) {
         if (x < 1 || y < 1 || x > n - 2 || y > n - 2) continue;
         const c = y * n + x;
-        if (!isWater(ter[c]) && ter[c] !== BRIDGE && m.occ[c] === 0) ter[c] = ROAD;
+        if (!isWater(ter[c]) && ter[c] !== BRIDGE && m.occ[c] === OCC_FREE) ter[c] = ROAD;
       }
     }
   };
@@ -429,8 +429,8 @@ export function roadPath(m: MapRec, sx: number, sy: number, tx: number, ty: numb
       const nx = x + RDX[k], ny = y + RDY[k];
       if (nx <= 0 || ny <= 0 || nx >= n - 1 || ny >= n - 1) continue;
       const nc = ny * n + nx, t = ter[nc];
-      if (isWater(t) || occ[nc] === 2) continue;
-      const step = t === ROAD || t === BRIDGE ? 0.5 : t === FOREST ? 2.2 : occ[nc] !== 0 ? 3 : 1;
+      if (isWater(t) || occ[nc] === OCC_BUILDING) continue;
+      const step = t === ROAD || t === BRIDGE ? 0.5 : t === FOREST ? 2.2 : occ[nc] !== OCC_FREE ? 3 : 1;
       const g = cost[c] + step;
       if (seen[nc] === gen && !(g < cost[nc])) continue;
       seen[nc] = gen;
@@ -446,7 +446,7 @@ export function roadPath(m: MapRec, sx: number, sy: number, tx: number, ty: numb
     for (let yy = y; yy <= y + 1 && yy < n; yy++) {
       for (let xx = x; xx <= x + 1 && xx < n; xx++) {
         const cc = yy * n + xx, t = ter[cc];
-        if ((t === GRASS || t === FOREST || t === FIELD || t === SAND) && occ[cc] === 0) ter[cc] = ROAD;
+        if ((t === GRASS || t === FOREST || t === FIELD || t === SAND) && occ[cc] === OCC_FREE) ter[cc] = ROAD;
       }
     }
     c = par[c];

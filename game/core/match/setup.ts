@@ -3,7 +3,7 @@
 import { TAU, clamp, d2, dist } from '../base/math';
 import { R, RI, RR, pick } from '../base/rng';
 import { cos, sin } from '../base/trig';
-import { CELL, F_MOVE, M, isWater, type Pt } from '../island/map';
+import { CELL, F_MOVE, M, TRAIN_N, isWater, type Pt } from '../island/map';
 import { genMap } from '../island/island';
 import { nearestWalk } from '../query/grid';
 import { navInit } from '../query/path';
@@ -145,7 +145,7 @@ export function newMatch(o: MatchOpts = {}): Match {
   let seed = (Number(o.seed) || 0) >>> 0;
   if (seed === 0) seed = ((wallNow() >>> 0) ^ 0x5bd1e995) >>> 0;
   const train = !!o.train;
-  const m = genMap(seed, train ? { n: 60, small: true } : undefined);
+  const m = genMap(seed, train ? { n: TRAIN_N, small: true } : undefined);
   navInit();
   const dv = Number(o.diff ?? S.diff);
   const g = mkMatch(seed, train, Number.isFinite(dv) ? clamp(Math.floor(dv), 0, 2) : 1, m.w);

@@ -163,7 +163,7 @@ const NOTE_LIFE = 14 * DAY_MS;
 const NOTE_SKEW = 3600000;
 
 /** A stored value as a finite number, else the default. */
-function fin(v: unknown, def: number): number {
+function storedNum(v: unknown, def: number): number {
   const n = toNum(v);
   return Number.isFinite(n) ? n : def;
 }
@@ -182,19 +182,19 @@ export function creditInterrupted(): Credit | null {
   delete DEV.intr;
   saveDev();
   if (!isRec(n)) return null;
-  const age = wallNow() - fin(n.at, 0);
+  const age = wallNow() - storedNum(n.at, 0);
   if (!(age < NOTE_LIFE) || age < -NOTE_SKEW) return null;
   const mode = (MODE_IDS as readonly unknown[]).includes(n.mode) ? (n.mode as string) : 'classic';
-  const place = Math.floor(fin(n.place, 25)) || 25;
+  const place = Math.floor(storedNum(n.place, 25)) || 25;
   const r: Res = {
     mode,
-    wave: clamp(Math.floor(fin(n.wave, 1)), 1, 99),
-    wk: clamp(Math.floor(fin(n.wk, 0)), 0, 4),
+    wave: clamp(Math.floor(storedNum(n.wave, 1)), 1, 99),
+    wk: clamp(Math.floor(storedNum(n.wk, 0)), 0, 4),
     place: clamp(place, 1, 99),
     win: false,
-    kills: clamp(Math.floor(fin(n.k, 0)), 0, 99),
-    dmg: clamp(Math.round(fin(n.dmg, 0)), 0, 100000),
-    time: clamp(fin(n.t, 0), 0, 3600),
+    kills: clamp(Math.floor(storedNum(n.k, 0)), 0, 99),
+    dmg: clamp(Math.round(storedNum(n.dmg, 0)), 0, 100000),
+    time: clamp(storedNum(n.t, 0), 0, 3600),
     by: '',
     byW: '',
     at: 0,

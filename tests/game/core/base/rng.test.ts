@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { R, RG, RI, pick, seedR, vr, wpick } from '../../../../game/core/base/rng';
-import { angDiff, clamp, fin, TAU } from '../../../../game/core/base/math';
+import { angDiff, clamp, finiteOr, TAU } from '../../../../game/core/base/math';
 
 function stream(seed: number, n = 5): number[] {
   seedR(seed);
@@ -66,8 +66,8 @@ describe('maths helpers', () => {
     expect(Math.abs(d)).toBeLessThanOrEqual(Math.PI);
   });
 
-  it('clamp and fin', () => {
+  it('clamp and finiteOr', () => {
     expect([clamp(-1, 0, 2), clamp(3, 0, 2), clamp(1, 0, 2)]).toEqual([0, 2, 1]);
-    expect([fin(NaN, 7), fin(Infinity, 7), fin('3', 7), fin(3, 7)]).toEqual([7, 7, 7, 3]);
+    expect([finiteOr(NaN, 7), finiteOr(Infinity, 7), finiteOr('3', 7), finiteOr(3, 7)]).toEqual([7, 7, 7, 3]);
   });
 });
