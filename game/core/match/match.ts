@@ -25,58 +25,110 @@ export interface Use {
 }
 
 export interface Char {
+  /** Index in the match's contender list. */
   i: number;
+  /** The human player. */
   pl: boolean;
+  /** Shown name ("You" for the human). */
   name: string;
+  /** The look the sprite factory draws. */
   out: Look;
+  /** Position across, world units. */
   x: number;
+  /** Position down, world units. */
   y: number;
+  /** Velocity across, units per second. */
   vx: number;
+  /** Velocity down, units per second. */
   vy: number;
+  /** Facing, radians. */
   ang: number;
+  /** Health, 0-100. */
   hp: number;
+  /** False from the knock-out on. */
   alive: boolean;
+  /** The glide while gliding, else null. */
   air: Glide | null;
+  /** Glide height, 1 at the jump to 0 at landing. */
   alt: number;
+  /** On the island (false in the airship, before the drop). */
   onMap: boolean;
+  /** The two weapon slots. */
   w: [Slot | null, Slot | null];
+  /** Current slot, 0 or 1. */
   cur: number;
+  /** Rounds carried per ammunition type. */
   am: Record<AKey, number>;
+  /** Vest level, 0-3. */
   vest: number;
+  /** Helmet level, 0-3. */
   helm: number;
+  /** Healing items carried per type. */
   hl: Record<HKey, number>;
+  /** The healing in progress, else null. */
   use: Use | null;
+  /** Reload seconds left; 0 when not reloading. */
   rl: number;
+  /** Fire cooldown, seconds; negative while a held trigger has time in hand. */
   cd: number;
+  /** Seconds until a newly swapped or taken weapon is ready. */
   swapT: number;
+  /** Crouching. */
   crouch: boolean;
+  /** Seconds of Energy Drink speed boost left. */
   boost: number;
+  /** Health still to come from Energy Drinks, hp. */
   regen: number;
+  /** Knock-outs scored. */
   kills: number;
+  /** Damage dealt, hp, not rounded. */
   dmg: number;
+  /** Final place; 0 until known. */
   place: number;
+  /** Match time of the knock-out, seconds; -1 before. */
   koT: number;
+  /** Index of who scored the knock-out; -1 for the storm. */
   koBy: number;
+  /** Weapon type of that knock-out, or ''. */
   koW: WKey | '';
+  /** Index of the last contender that did damage; -1 for none. */
   lastHitBy: number;
+  /** Match time of that damage, seconds. */
   lastHitT: number;
+  /** Match time of the last shot, seconds. */
   lastFire: number;
+  /** Match time of the last footstep noise, seconds. */
   lastStep: number;
+  /** Match time of the last damage from any source, seconds. */
   hurtT: number;
+  /** Healing items finished this match. */
   healsUsed: number;
+  /** Trigger held with a loaded weapon this step. */
   firing: boolean;
+  /** Move input above 0.15 this step. */
   moving: boolean;
+  /** Match time of landing, seconds. */
   landT: number;
+  /** The computer player's state; null for the human and training targets. */
   ai: AI | null;
+  /** A training target. */
   dummy: boolean;
+  /** Accumulated kick that widens the spread, 0-1.6. */
   recoil: number;
+  /** The human's last empty-magazine click, match seconds. */
   emptyT?: number;
+  /** The human's last storm damage indicator, match seconds. */
   stormSnd?: number;
   // Presentation fields written by world drawing, and the modes' own.
+  /** Renderer time of the last shot (muzzle flash), seconds. */
   mf?: number;
+  /** Renderer time the knock-out was shown, seconds. */
   koV?: number;
+  /** Visibility alpha, 0-1. */
   va?: number;
+  /** The knock-out burst has been made. */
   puffed?: boolean;
+  /** A Warden of Warden Hunt. */
   warden?: boolean;
 }
 
