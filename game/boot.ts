@@ -41,7 +41,7 @@ export function onHidden(): void {
   shadowProfile();
 }
 
-export function onShown(): void {
+function onShown(): void {
   clearNote();
   if (streakTouch() && SH.open === 'rewards') sheetRender();
 }

@@ -24,9 +24,9 @@ export interface FaceState {
   seats: (Seat | undefined)[];
 }
 
-export const MAX_AVATARS = 65;
-export const MAX_BADGES = 25;
-export const RING_STEPS = 72;
+const MAX_AVATARS = 65;
+const MAX_BADGES = 25;
+const RING_STEPS = 72;
 
 export function clearCaches(c: Ctx): void {
   c.face.avatars.clear();

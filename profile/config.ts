@@ -12,11 +12,6 @@ export interface AchDef {
   target: number;
 }
 
-export interface StatRow {
-  label: unknown;
-  value: unknown;
-}
-
 export interface Conf {
   id: string;
   title: string;
@@ -32,7 +27,7 @@ export interface Conf {
   playAch: Record<string, string>;
 }
 
-export const MAX_DEFS = 200;
+const MAX_DEFS = 200;
 
 export function gameId(v: unknown): string {
   if (typeof v !== 'string' && typeof v !== 'number') return 'game';
@@ -40,7 +35,7 @@ export function gameId(v: unknown): string {
 }
 
 /** One definition as kept, or null when it is skipped. */
-export function cleanDef(v: unknown): AchDef | null {
+function cleanDef(v: unknown): AchDef | null {
   if (!isRec(v)) return null;
   const raw = v.id;
   if (typeof raw !== 'string' && typeof raw !== 'number') return null;

@@ -20,8 +20,8 @@ export interface Draft {
   usePhoto: boolean;
 }
 
-export const NAME_MAX = 16;
-export const MOTTO_MAX = 40;
+const NAME_MAX = 16;
+const MOTTO_MAX = 40;
 
 function focusSheet(c: Ctx): void {
   try {
@@ -52,7 +52,7 @@ export function startEdit(c: Ctx, seat: number): void {
 }
 
 /** Changes the message line in place, without rendering again. */
-export function setMsg(c: Ctx, msg: string): void {
+function setMsg(c: Ctx, msg: string): void {
   const ui = c.sh.ui;
   if (!ui) return;
   ui.msg = msg;
@@ -60,7 +60,7 @@ export function setMsg(c: Ctx, msg: string): void {
 }
 
 /** The first max code points: a name of 16 emoji is 16 characters, not 32 units. */
-export function cutTo(s: string, max: number): string {
+function cutTo(s: string, max: number): string {
   const cps = Array.from(s);
   return cps.length > max ? cps.slice(0, max).join('') : s;
 }

@@ -19,7 +19,7 @@ export interface Seat {
   drawBadge: (g: unknown, x: unknown, y: unknown, size: unknown) => boolean;
 }
 
-export const SEAT_COLOURS = ['#ffc94d', '#5ec8ff', '#ff7eb6', '#7be36f'];
+const SEAT_COLOURS = ['#ffc94d', '#5ec8ff', '#ff7eb6', '#7be36f'];
 
 function guarded<A extends unknown[], R>(f: (...a: A) => R, fallback: R): (...a: A) => R {
   return (...a: A) => {

@@ -2,7 +2,7 @@
 import { now, type Ctx } from './ctx';
 import { flushPlayTime, persist } from './store';
 
-export const SESSION_GAP_MS = 1800000;
+const SESSION_GAP_MS = 1800000;
 
 /** The local calendar day, unpadded: 2026-1-5. */
 export function dayKey(ms: number): string {
@@ -30,7 +30,7 @@ export function touchDay(c: Ctx): void {
   }
 }
 
-export function pageShown(c: Ctx): void {
+function pageShown(c: Ctx): void {
   const t = now(c);
   if (!c.visibleSince) c.visibleSince = t;
   if (c.game) {
@@ -41,14 +41,14 @@ export function pageShown(c: Ctx): void {
   c.hiddenAt = 0;
 }
 
-export function pageHidden(c: Ctx): void {
+function pageHidden(c: Ctx): void {
   flushPlayTime(c);
   c.visibleSince = 0;
   c.hiddenAt = now(c);
   persist(c);
 }
 
-export function pageGone(c: Ctx): void {
+function pageGone(c: Ctx): void {
   flushPlayTime(c);
   persist(c);
 }

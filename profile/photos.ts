@@ -3,9 +3,9 @@ import { cancel, later, type Ctx, type Handle } from './ctx';
 import { validPhoto } from './record';
 import { mkCanvas } from './avatars';
 
-export const MAX_FILE_BYTES = 15728640;
-export const MAX_PIXELS = 100000000;
-export const DECODE_MS = 20000;
+const MAX_FILE_BYTES = 15728640;
+const MAX_PIXELS = 100000000;
+const DECODE_MS = 20000;
 const TRIES: [number, number][] = [
   [256, 0.84],
   [256, 0.68],
@@ -23,8 +23,6 @@ export const MSG = {
   tooManyPixels: 'That photo is too large. Please choose a smaller one.',
   notPrepared: 'That photo could not be prepared. Please try another.',
 };
-
-export type PhotoDone = (message: string | null, dataUrl: string | null) => void;
 
 /** The centre square of an image as a stored photo: the first of four sizes and qualities that fits. */
 export function encodeSquare(c: Ctx, img: CanvasImageSource, w: number, h: number): string | null {

@@ -20,10 +20,10 @@ export interface Outcome {
 
 export const done = (v: boolean): Promise<boolean> => Promise.resolve(v);
 
-export const CALL_MS = 10000;
-export const SCREEN_MS = 30000;
-export const NOTE_CANCELLED = 'Sign-in was cancelled.';
-export const NOTE_FAILED = 'Could not connect. Try again later.';
+const CALL_MS = 10000;
+const SCREEN_MS = 30000;
+const NOTE_CANCELLED = 'Sign-in was cancelled.';
+const NOTE_FAILED = 'Could not connect. Try again later.';
 
 type Bridge = Record<string, unknown>;
 

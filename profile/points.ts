@@ -11,7 +11,7 @@ import { forwardUnlock } from './playgames';
 import { sheetRedraw } from './sheet';
 import type { AchDef } from './config';
 
-export const MAX_ADD = 100000;
+const MAX_ADD = 100000;
 
 export function addPoints(c: Ctx, amount: unknown, reason: unknown): number {
   const g = c.game;

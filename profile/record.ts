@@ -61,16 +61,12 @@ export function defaultProfile(rng: Rng): Identity {
   return { name, avatar: rndInt(rng, AVATARS), photo: null, usePhoto: false, motto: '', custom: false };
 }
 
-export function newTotals(): Totals {
+function newTotals(): Totals {
   return { first: 0, days: 0, lastDay: '', sessions: 0, playMs: 0 };
 }
 
 export function newGame(): GameEntry {
   return { points: 0, ach: dict(), totals: newTotals() };
-}
-
-export function freshRecord(rng: Rng): Rec {
-  return { v: SCHEMA, profile: defaultProfile(rng), games: dict(), play: { wanted: false } };
 }
 
 const PHOTO = /^data:image\/(jpeg|png|webp);base64,[A-Za-z0-9+/=]+$/;

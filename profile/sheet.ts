@@ -43,7 +43,7 @@ export interface SheetState {
   vtHooked: boolean;
 }
 
-export const TABS: readonly [string, string][] = [
+const TABS: readonly [string, string][] = [
   ['profile', 'PROFILE'],
   ['records', 'RECORDS'],
   ['achievements', 'ACHIEVEMENTS'],
@@ -56,8 +56,8 @@ export const TRAP = [
   'input', 'change', 'focusin', 'focusout',
 ];
 
-export const SHORT_BELOW = 430;
-export const CLEANUP_MS = 180;
+const SHORT_BELOW = 430;
+const CLEANUP_MS = 180;
 
 type Win = Window & typeof globalThis;
 

@@ -25,9 +25,9 @@ export interface ToastState {
   host: Element | null;
 }
 
-export const MAX_WAITING = 12;
-export const SHOW_MS = 2800;
-export const KEEP_MS = 900;
+const MAX_WAITING = 12;
+const SHOW_MS = 2800;
+const KEEP_MS = 900;
 
 export function menuNow(c: Ctx): boolean {
   if (sheetIsOpen(c)) return true;

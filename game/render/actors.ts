@@ -13,7 +13,7 @@ import { RRv, addPart } from './effects';
 import { seenBy } from './visibility';
 
 /** Seconds of match time a hit by the player keeps an opponent's health bar up. */
-export const BAR_SECS = 3;
+const BAR_SECS = 3;
 
 export function drawPerson(c: Char, alpha: number): void {
   const gm = G;

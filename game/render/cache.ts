@@ -97,7 +97,7 @@ export function setWC(w: WCache | null): void {
   WC = w;
 }
 
-export function vKey(): string {
+function vKey(): string {
   return W + '|' + H + '|' + D;
 }
 

@@ -17,7 +17,7 @@ export function camTarget(): Char | null {
 }
 
 /** How far a target's coordinate may lie from the camera before it jumps there. */
-export const SNAP = 900;
+const SNAP = 900;
 
 /** The zoom the camera is easing toward, as of the last camUpdate. */
 export let camGoalZ = 1;

@@ -38,8 +38,8 @@ export interface Tracer {
 
 export const PARTS: Part[] = [];
 export const TRACERS: Tracer[] = [];
-export const PART_CAP = 380;
-export const TRACER_CAP = 120;
+const PART_CAP = 380;
+const TRACER_CAP = 120;
 /** Seconds a tracer shows. */
 export const TRACER_LIFE = 0.09;
 

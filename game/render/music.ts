@@ -10,23 +10,23 @@ import { AC, PLAT, musicCtx, type ACtx, type AGain } from './synth';
 export const MUS = { t: 0, step: 0, timer: 0 as unknown, gain: null as AGain | null };
 
 /** Timer period, look-ahead, and the master levels in a match and elsewhere. */
-export const TICK_MS = 200;
-export const AHEAD = 0.6;
-export const LVL_MATCH = 0.022;
-export const LVL_MENU = 0.05;
+const TICK_MS = 200;
+const AHEAD = 0.6;
+const LVL_MATCH = 0.022;
+const LVL_MENU = 0.05;
 
 /** Music is on, the page is visible and no match is loading. */
 export function musicWanted(): boolean {
   return !!S.musicOn && !PLAT.hidden() && st !== 'load';
 }
 
-export function musicLevel(): number {
+function musicLevel(): number {
   if (!musicWanted()) return 0;
   return st === 'play' || st === 'over' ? LVL_MATCH : LVL_MENU;
 }
 
 /** The equipped pack; an index without a pack plays the first. */
-export function musicPack(): MusicPack {
+function musicPack(): MusicPack {
   return MUSIC[S.music] || MUSIC[0];
 }
 
@@ -108,14 +108,14 @@ const CHORD = [0, 5, 3, 4];
 const ARP = [0, 2, 4, 2, 5, 4, 2, 1];
 
 /** Frequency of scale degree d in octave o of a pack; degrees past the scale wrap upward. */
-export function degFreq(p: MusicPack, d: number, o: number): number {
+function degFreq(p: MusicPack, d: number, o: number): number {
   const L = p.sc.length;
   const k = ((d % L) + L) % L;
   return 440 * Math.pow(2, (p.root + p.sc[k] + 12 * (o + Math.floor(d / L)) - 69) / 12);
 }
 
 /** One eighth-note step n at time t, of length s. */
-export function musStep(a: ACtx, out: AGain, p: MusicPack, n: number, t: number, s: number): void {
+function musStep(a: ACtx, out: AGain, p: MusicPack, n: number, t: number, s: number): void {
   const c = CHORD[Math.floor(n / 8) % 4];
   if (n % 8 === 0) for (const d of [c, c + 2, c + 4]) musNote(a, t, degFreq(p, d, -1), 7.5 * s, 0.18, 'sine', out);
   if (p.drums) {

@@ -131,7 +131,7 @@ export function drawFog(viewer: Char | null): void {
  * The Longshot scope. "Firing" is the trigger input, not whether a shot left this step,
  * so the scope holds steady between shots and through a reload while the trigger is held.
  */
-export function scopeOn(): boolean {
+function scopeOn(): boolean {
   const gm = G;
   const P = gm && gm.P;
   if (!P || !P.alive || P.air || !P.onMap) return false;

@@ -74,8 +74,8 @@ export function sfx(name: string, vol = 1, pan = 0): void {
 }
 
 /** Sound effects one frame may start before positional ones are dropped; how far they carry. */
-export const SFX_BUDGET = 8;
-export const HEAR = 1100;
+const SFX_BUDGET = 8;
+const HEAR = 1100;
 
 /** A sound of the match at a world point, heard from the camera's centre. */
 export function sfxAt(name: string, x: number, y: number): void {

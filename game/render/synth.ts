@@ -177,7 +177,7 @@ function toOut(a: ACtx, n: ANode, pan: number): void {
 }
 
 /** Random start offsets of a burst reach this far into the noise. */
-export const NOISE_OFS = 0.3;
+const NOISE_OFS = 0.3;
 
 /**
  * Filtered noise from a random point of the buffer. The source loops, so a burst runs

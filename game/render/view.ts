@@ -15,8 +15,3 @@ export function viewRect(x: number, y: number, z: number, out: { x0: number; y0:
 export function setView(): void {
   viewRect(cam.x, cam.y, cam.z, VR);
 }
-
-/** Whether (x, y) lies within m units of the view rectangle. */
-export function nearView(x: number, y: number, m: number): boolean {
-  return x >= VR.x0 - m && x <= VR.x1 + m && y >= VR.y0 - m && y <= VR.y1 + m;
-}

@@ -15,7 +15,7 @@ import { gunSpr } from './guns';
 import { viewRect } from './view';
 
 /** Script time one screen frame may give to warming, in ms; a chunk counts whole. */
-export const WARM_SLICE = 2;
+const WARM_SLICE = 2;
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 

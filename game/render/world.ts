@@ -38,7 +38,7 @@ export function chunksNeeded(cn: number, cx0: number, cx1: number, cy0: number, 
   return n;
 }
 
-export function drawChunks(): void {
+function drawChunks(): void {
   const w = WC;
   if (!w) return;
   const z = cam.z, cn = w.cn;

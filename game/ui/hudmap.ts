@@ -17,7 +17,7 @@ import { ACC, AMB, SUB, TXT } from './palette';
 const TAU = Math.PI * 2;
 
 /** The island image of the world cache, once it exists. */
-export function mapImage(): Surf | null {
+function mapImage(): Surf | null {
   const w = WC as { mapImg?: Surf } | null;
   return (w && w.mapImg) || null;
 }

@@ -369,7 +369,7 @@ function shortcut(code: string, e: KEv): void {
 }
 
 /** Focus left the page: nothing stays held. */
-export function onBlur(): void {
+function onBlur(): void {
   KEYS.clear();
   MOUSE.down = false;
   applySticks();

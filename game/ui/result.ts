@@ -20,14 +20,14 @@ import { resultButtons } from './buttons';
 import { drawRankBadge } from './lobby';
 import { fmtTime } from './fmt';
 
-export function resultTitle(r: Res, gm: Match): string {
+function resultTitle(r: Res, gm: Match): string {
   if (r.mode === 'endless') return 'WAVE ' + r.wave + ' REACHED';
   if (gm.huntWin && r.win) return 'HUNT COMPLETE';
   if (r.win) return 'VICTORY — LAST ONE STANDING';
   return 'YOU PLACED #' + r.place;
 }
 
-export function resultSub(r: Res, gm: Match): string {
+function resultSub(r: Res, gm: Match): string {
   if (r.mode === 'endless') {
     if (r.left) return 'You left the Last Stand.';
     return 'You held out for ' + fmtTime(r.time) + (r.by && r.byW ? ' until ' + r.by + ' got you.' : '.');

@@ -23,7 +23,7 @@ export const STORE_GROUPS: readonly (readonly number[])[] = [
 ].map((names) => names.map((n) => OUTFITS.findIndex((o) => o.n === n)));
 
 /** The wings of the wing tab. */
-export const STORE_WINGS = 5;
+const STORE_WINGS = 5;
 
 export function openStore(tab = 0): void {
   UI.store = true;

@@ -10,7 +10,7 @@ export function matches(k: Kit, key: string): boolean {
 }
 
 /** Synced keys present on the device, in the storage's order. */
-export function syncedKeys(k: Kit): string[] {
+function syncedKeys(k: Kit): string[] {
   const s = k.p.storage;
   const out: string[] = [];
   if (!s) return out;

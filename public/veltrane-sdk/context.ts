@@ -58,7 +58,7 @@ export interface Kit {
   fine: string;
 }
 
-export function defaultCfg(): Cfg {
+function defaultCfg(): Cfg {
   return { app: 'app', name: 'App', keys: [], accent: '#0a84ff', autoButton: false };
 }
 

@@ -6,7 +6,7 @@ import { dom } from './dom';
 import { toast } from './toast';
 import { message } from './markup';
 
-export const EXPORT_RELEASE_MS = 1000;
+const EXPORT_RELEASE_MS = 1000;
 
 export function exportName(app: string, now: number): string {
   return app + '-export-' + new Date(now).toISOString().slice(0, 10) + '.json';

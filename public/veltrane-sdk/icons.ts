@@ -17,8 +17,6 @@ const STROKED: Record<string, string> = {
   clock: '<path d="M3.6 12.5A8.5 8.5 0 1 0 6 6.2L3.5 8.8M3.5 4v4.8h4.8M12 8v4.4l3 1.9"/>',
 };
 
-export const ICON_NAMES = [...Object.keys(FILLED), ...Object.keys(STROKED)];
-
 /** An icon's markup at the size (24 px when none); the empty text for a name it does not know. */
 export function icon(name: string, size = 24): string {
   const s = ' viewBox="0 0 24 24" width="' + size + '" height="' + size + '" aria-hidden="true" focusable="false"';

@@ -62,7 +62,7 @@ export function init(k: Kit, options: unknown): void {
 }
 
 /** Another page of the origin changed the shared sign-in record. */
-export function otherPage(k: Kit, e: { key?: string | null; newValue?: string | null }): void {
+function otherPage(k: Kit, e: { key?: string | null; newValue?: string | null }): void {
   if (!e || e.key !== SHARED_KEY) return;
   const rec = parseShared(e.newValue);
   const st = k.st;

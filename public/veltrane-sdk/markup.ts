@@ -34,7 +34,7 @@ export function field(label: string, name: string, type: string, placeholder: st
 
 export const codeField = (): string => field('Code', 'code', 'text', '6-digit or backup code', '', 'one-time-code', 'inputmode="text" maxlength="12"');
 
-export const EXAMPLE_EMAIL = 'you@example.com';
+const EXAMPLE_EMAIL = 'you@example.com';
 export const emailField = (value?: unknown): string => field('Email', 'email', 'email', EXAMPLE_EMAIL, value, 'email');
 
 export const errLine = '<p class="vtk-err" role="alert"></p>';

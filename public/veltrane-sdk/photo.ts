@@ -4,12 +4,12 @@ import { PHOTO_KEY } from './settings';
 import { refreshButtons } from './buttons';
 import { heroRefresh } from './hero';
 
-export const PHOTO_MAX_BYTES = 300000;
+const PHOTO_MAX_BYTES = 300000;
 const PHOTO_DATA = /^data:image\/(webp|png|jpeg);base64,[A-Za-z0-9+/]*={0,2}$/;
 /** The longest data address a photo within the byte limit can give. */
 export const PHOTO_MAX_URL = 'data:image/jpeg;base64,'.length + 4 * Math.ceil(PHOTO_MAX_BYTES / 3);
 
-export const photoData = (v: unknown): v is string => typeof v === 'string' && v.length <= PHOTO_MAX_URL && PHOTO_DATA.test(v);
+const photoData = (v: unknown): v is string => typeof v === 'string' && v.length <= PHOTO_MAX_URL && PHOTO_DATA.test(v);
 
 /**
  * Where the photo of a path is fetched from: only a path of the service itself, on the endpoint's

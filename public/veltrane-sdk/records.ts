@@ -49,12 +49,12 @@ export function readShared(k: Kit): SharedRecord {
 const OWN_SCHEMES = ['file:', 'chrome-extension:', 'moz-extension:', 'capacitor:', 'ionic:', 'app:'];
 const OWN_HOSTS = ['localhost', '127.0.0.1'];
 
-export function sharedOrigin(k: Kit): boolean {
+function sharedOrigin(k: Kit): boolean {
   const loc = k.p.location;
   return !(OWN_SCHEMES.includes(loc.protocol) || OWN_HOSTS.includes(loc.hostname));
 }
 
-export function appKey(k: Kit): string {
+function appKey(k: Kit): string {
   return APP_PREFIX + k.cfg.app;
 }
 

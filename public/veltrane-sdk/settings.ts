@@ -3,8 +3,8 @@
 declare const __VELTRANE_ENDPOINT__: string | null | undefined;
 declare const __VELTRANE_ENDPOINT2__: string | null | undefined;
 
-export const DEFAULT_ENDPOINT = 'https://accounts.veltrane.example';
-export const DEFAULT_ENDPOINT2 = 'https://accounts-2.veltrane.example';
+const DEFAULT_ENDPOINT = 'https://accounts.veltrane.example';
+const DEFAULT_ENDPOINT2 = 'https://accounts-2.veltrane.example';
 
 const built = (v: unknown, fallback: string): string => (typeof v === 'string' && v ? v : fallback);
 
@@ -29,7 +29,7 @@ export const REQUEST_TIMEOUT = 30000;
 
 export const OFFLINE_TEXT = 'No connection. Check your internet and try again.';
 
-export function trimSlash(s: string): string {
+function trimSlash(s: string): string {
   return s.endsWith('/') ? s.slice(0, -1) : s;
 }
 

@@ -6,9 +6,9 @@ import { hookPhotos } from './hero';
 import { ui } from './ui';
 import { VIEWS, isView } from './views/index';
 
-export const CLOSE_MS = 420;
-export const FOCUS_MS = 380;
-export const DRAG_CLOSE = 120;
+const CLOSE_MS = 420;
+const FOCUS_MS = 380;
+const DRAG_CLOSE = 120;
 
 const fixed = (k: Kit): boolean => ui(k).screen === 'conflict';
 
@@ -175,8 +175,4 @@ export function backPress(k: Kit): boolean {
   if (u.view && u.view.left) back(k);
   else close(k);
   return true;
-}
-
-export function currentView(k: Kit): string {
-  return ui(k).screen;
 }

@@ -7,7 +7,7 @@ const DARK = '--bg:rgba(28,28,30,.86);--card:#2c2c2e;--tx:#fff;--tx2:rgba(235,23
 const EASE = 'cubic-bezier(.32,.72,0,1)';
 const RING = 'outline:2px solid var(--a);outline-offset:2px';
 
-export const CSS = [
+const CSS = [
   '.vtk-root,.vtk-toast,.vtk-fab{--a:#0a84ff;' + LIGHT + ';font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,system-ui,sans-serif;-webkit-tap-highlight-color:transparent;-webkit-text-size-adjust:100%;box-sizing:border-box}',
   '@media (prefers-color-scheme:dark){.vtk-root,.vtk-toast,.vtk-fab{' + DARK + '}}',
   '.vtk-root *,.vtk-root *::before,.vtk-root *::after{box-sizing:border-box}',
@@ -91,7 +91,7 @@ export const CSS = [
   '@media (prefers-reduced-motion:reduce){.vtk-sheet,.vtk-scrim,.vtk-toast{transition:none}}',
 ].join('\n');
 
-export const STYLE_ID = 'vtk-style';
+const STYLE_ID = 'vtk-style';
 
 export function ensure(k: Kit): void {
   const d = dom(k);

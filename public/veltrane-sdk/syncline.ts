@@ -43,7 +43,7 @@ export function syncLine(k: Kit): string {
 }
 
 /** The element that holds the sync line carries this attribute wherever a view puts it. */
-export const SYNC_LINE_SELECTOR = '[data-vtk-sync]';
+const SYNC_LINE_SELECTOR = '[data-vtk-sync]';
 
 export function rebuildSyncLine(k: Kit): void {
   try {

@@ -3,7 +3,7 @@ import type { Kit } from './context';
 import { dom, frame } from './dom';
 import { ensure } from './style';
 
-export const TOAST_MS = 2600;
+const TOAST_MS = 2600;
 const hides = new WeakMap<Kit, unknown>();
 
 export function toast(k: Kit, text: string): void {

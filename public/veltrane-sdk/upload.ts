@@ -8,7 +8,7 @@ import { device } from './device';
 import { failText, isRequestError, req, seg } from './request';
 import { conflict } from './conflict';
 
-export function cancelTimer(k: Kit): void {
+function cancelTimer(k: Kit): void {
   if (k.timer !== null) k.p.timers.clearTimeout(k.timer);
   k.timer = null;
 }

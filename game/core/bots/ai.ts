@@ -159,7 +159,7 @@ export interface AIOut {
   my: number;
   fire: boolean;
 }
-export const AIO: AIOut = { mx: 0, my: 0, fire: false };
+const AIO: AIOut = { mx: 0, my: 0, fire: false };
 
 // The goal of a walking mode, or none.
 function modeGoal(c: Char, ai: AI, now: number): Pt | null {

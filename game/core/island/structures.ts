@@ -12,10 +12,10 @@ import type { Gen } from './terrain';
 
 export const ROOF_COLS = ['#b5523b', '#4f5b6e', '#5e7a4a', '#c48a3a', '#3f7c80', '#8a4a5e', '#9a6a44'];
 export const WALL_MATS = ['stone', 'plaster', 'brick', 'wood'];
-export const HUT_ROOFS = ['#8a6a44', '#9a7a4a', '#6f5a3e'];
-export const WAREHOUSE_ROOF = '#7d8790';
-export const CONT_COLS = ['#b5523b', '#3f7c80', '#c48a3a', '#5e7a4a', '#4f5b6e'];
-export const TOWN_NAMES = ['Larkhaven', 'Mossgate'];
+const HUT_ROOFS = ['#8a6a44', '#9a7a4a', '#6f5a3e'];
+const WAREHOUSE_ROOF = '#7d8790';
+const CONT_COLS = ['#b5523b', '#3f7c80', '#c48a3a', '#5e7a4a', '#4f5b6e'];
+const TOWN_NAMES = ['Larkhaven', 'Mossgate'];
 
 /** Free, dry, inland ground on the centre's land, away from the river and from anything built. */
 export function landOK(g: Gen, c: number, minCoast: number): boolean {
@@ -357,7 +357,7 @@ export interface RoadSearch {
   gen: number;
 }
 
-export function roadSearch(N: number): RoadSearch {
+function roadSearch(N: number): RoadSearch {
   // Every pop pushes at most four entries, so the heap never outgrows this.
   const H = 4 * ROAD_POPS + 8;
   return {

@@ -5,16 +5,16 @@ import { dropFront } from '../base/lists';
 import { G, type DmgInd, type FeedEntry, type FX, type HitMark, type Noise } from './match';
 
 export const BULLET_CAP = 421;
-export const NOISE_CAP = 80;
-export const FX_CAP = 260;
-export const FEED_CAP = 6;
-export const HM_CAP = 12;
-export const DMG_CAP = 8;
+const NOISE_CAP = 80;
+const FX_CAP = 260;
+const FEED_CAP = 6;
+const HM_CAP = 12;
+const DMG_CAP = 8;
 /** Pick-up pop-ups the HUD shows at once, and for how many seconds. */
-export const POP_CAP = 3;
-export const POP_LIFE = 1.6;
+const POP_CAP = 3;
+const POP_LIFE = 1.6;
 /** Seconds a noise stays heard. */
-export const NOISE_LIFE = 2.5;
+const NOISE_LIFE = 2.5;
 
 /** Queues one effect event; the step keeps the newest FX_CAP at its end. */
 export function fx(e: FX): void {

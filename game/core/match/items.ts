@@ -23,7 +23,7 @@ export function mkItem(k: ItemKind, t: Item['t'], r = 0, n = 1, x = 0, y = 0): I
 }
 
 /** Bucket of a point; points off the grid (or not finite) fall into the nearest edge bucket. */
-export function bucketOf(x: number, y: number, ibn: number): number {
+function bucketOf(x: number, y: number, ibn: number): number {
   let bx = Math.floor(x / IB), by = Math.floor(y / IB);
   if (!(bx >= 0)) bx = 0;
   else if (bx > ibn - 1) bx = ibn - 1;

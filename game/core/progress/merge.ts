@@ -231,7 +231,7 @@ export function runMerge(): boolean {
 }
 
 /** The account the kit is signed in to, by user id, else e-mail; null when it names none. */
-export function accountKey(user: unknown): string | null {
+function accountKey(user: unknown): string | null {
   if (!isRec(user)) return null;
   if (user.id !== undefined && user.id !== null && String(user.id) !== '') return String(user.id);
   if (typeof user.email === 'string' && user.email !== '') return user.email;

@@ -7,9 +7,9 @@ import { MODES, MODE_COL, modeIdx, wardens } from './modes';
 import { dayKey } from './calendar';
 
 /** Joins the chip's parts. */
-export const CHIP_SEP = '  \u00b7  ';
+const CHIP_SEP = '  \u00b7  ';
 /** Seconds a banner shows. */
-export const BANNER_LIFE = 2.4;
+const BANNER_LIFE = 2.4;
 
 /** A time in seconds as m:ss, rounded up and never below 0. */
 export function mss(s: number): string {
@@ -19,7 +19,7 @@ export function mss(s: number): string {
 }
 
 /** Whether the mode layer shows anything over this match now. */
-export function modeShown(g: Match | null): g is Match {
+function modeShown(g: Match | null): g is Match {
   return !!g && !g.train && g.mode !== 'classic' && MODES.some((m) => m.id === g.mode) && st !== 'over';
 }
 

@@ -89,7 +89,7 @@ export const WARDEN_NAMES: readonly string[] = ['Ash', 'Gale', 'Tide', 'Volt'];
 export const WARDEN_OUT: Look = { top: '#2a2f45', bot: '#151827', acc: '#f2c94c', skin: '#d6a27c', pat: 9, pc: '#f2c94c', tr: '#ffd25a' };
 
 /** Each Warden's first-slot weapon, by the order of WARDEN_NAMES; all Epic. */
-export const WARDEN_GUNS: readonly WKey[] = ['rif', 'smg', 'sg', 'snp'];
+const WARDEN_GUNS: readonly WKey[] = ['rif', 'smg', 'sg', 'snp'];
 const WARDEN_RAR = 3;
 const HARD = 2;
 
@@ -194,9 +194,9 @@ export function modeKO(c: Char, k: Char | null): boolean {
 }
 
 /** Seconds between a cleared wave and the next. */
-export const WAVE_PAUSE = 5;
+const WAVE_PAUSE = 5;
 /** Rivals of one wave at most. */
-export const WAVE_MAX = 14;
+const WAVE_MAX = 14;
 
 /** Each step of a Last Stand match that is not over: the pending wave, once due. */
 export function modeTick(): void {
@@ -210,12 +210,12 @@ export function modeTick(): void {
 }
 
 /** Rivals of wave w. */
-export function waveSize(w: number): number {
+function waveSize(w: number): number {
   return Math.min(WAVE_MAX, 3 + 2 * w);
 }
 
 /** Thinking level of wave w's rivals: Easy, then Normal from wave 3, Hard from wave 6. */
-export function waveLevel(w: number): number {
+function waveLevel(w: number): number {
   return w <= 2 ? 0 : w <= 5 ? 1 : 2;
 }
 
@@ -223,7 +223,7 @@ const EARLY_GUNS: readonly WKey[] = ['side', 'smg', 'sg'];
 const LATE_GUNS: readonly WKey[] = ['smg', 'sg', 'rif', 'rif', 'snp'];
 
 /** Vest and helmet levels of wave w's rivals (0: none). */
-export function waveArmour(w: number): [number, number] {
+function waveArmour(w: number): [number, number] {
   const v = w >= 3 ? Math.min(3, 1 + Math.floor((w - 3) / 3)) : 0;
   const h = w >= 5 ? Math.min(3, 1 + Math.floor((w - 5) / 3)) : 0;
   return [v, h];

@@ -6,8 +6,6 @@ import { ach } from '../../peers';
 import { coinSpend } from './economy';
 import { MUSIC, THEMES } from './themes';
 
-export type ShopKind = 'o' | 'g' | 't' | 'm';
-
 export interface ShopItem {
   n: string;
   cost: number;

@@ -18,7 +18,7 @@ import { AMB } from '../../ui/palette';
 import { bannerText, chipText, chipWidth, wardensToMark, CROWN } from '../../core/progress/modechip';
 
 /** The chip's panel and caption. */
-export const CHIP_H = 24;
+const CHIP_H = 24;
 const CHIP_R = 12;
 const CHIP_SIZE = 10;
 const CHIP_SP = 0.8;
@@ -26,8 +26,8 @@ const CHIP_SP = 0.8;
 const MIN_SIZE = 6;
 
 /** How high over a Warden its crown sits, in world units, and how far off screen it may lie. */
-export const CROWN_RISE = 22;
-export const CROWN_MARGIN = 20;
+const CROWN_RISE = 22;
+const CROWN_MARGIN = 20;
 const CROWN_FILL = '#f2c94c';
 const CROWN_LINE = 'rgba(0,0,0,0.5)';
 

@@ -15,8 +15,8 @@ import { vtReady } from './account';
 import { sheetAct } from './actions';
 
 /** Taps this soon after opening belong to the press that opened the sheet. */
-export const TAP_GUARD_MS = 380;
-export const HIDE_MS = 320;
+const TAP_GUARD_MS = 380;
+const HIDE_MS = 320;
 
 let hideT: unknown = 0;
 

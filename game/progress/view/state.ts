@@ -28,7 +28,7 @@ export const SHEET_TITLES: Readonly<Record<SheetName, string>> = {
 };
 
 /** How long an armed confirmation counts. */
-export const CONFIRM_MS = 5000;
+const CONFIRM_MS = 5000;
 
 /** Whether the confirmation for key was armed within the last 5 s. */
 export function armed(key: string, now = wallNow()): boolean {

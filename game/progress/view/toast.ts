@@ -3,7 +3,7 @@ import { S } from '../../core/base/save';
 import { SH } from './state';
 import { SHEET_STYLE } from './style';
 
-export const TOAST_MS = 2600;
+const TOAST_MS = 2600;
 
 let styleEl: HTMLStyleElement | null = null;
 

@@ -23,7 +23,7 @@ const userOf = (k: Kit): UserRecord => k.st.user ?? {};
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Takes the service's newer description of the account. */
-export function takeUser(k: Kit, r: Reply): boolean {
+function takeUser(k: Kit, r: Reply): boolean {
   if (!r.user || typeof r.user !== 'object' || Array.isArray(r.user)) return false;
   k.st.user = r.user as UserRecord;
   save(k);

@@ -15,7 +15,7 @@ import { close, sheet } from '../sheet';
 import { hero } from './signin';
 
 const BACK = '‹ Back';
-export const SIGNOUT_RELOAD_MS = 700;
+const SIGNOUT_RELOAD_MS = 700;
 
 async function leave(k: Kit, remove: boolean): Promise<void> {
   if (k.st.dirty) await push(k, false);

@@ -15,7 +15,7 @@ import { hero } from './signin';
 
 const BACK = '‹ Back';
 
-export const REASONS: Record<string, string> = {
+const REASONS: Record<string, string> = {
   auto: 'Automatic backup',
   'before-overwrite': 'Before another device replaced it',
   'before-restore': 'Before a restore',
