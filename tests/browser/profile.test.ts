@@ -135,6 +135,27 @@ browserSuite('the profile module in the page', () => {
       }, { width: w, height: h });
     });
   }
+  for (const [kind, raise] of [['unlock', 'VTProfile.unlock("shopper")'], ['level', 'VTProfile.addPoints(150, "match")']] as const) {
+    it(`the ${kind} toast's disc is 44 px across, round, inside the pill`, async () => {
+      await withPage(async (page, errors) => {
+        await openWith(page, srv.url(), { 'thornmoor.v1': JSON.stringify({ v: 2, ext: { news: 1 } }), 'thornmoor-device': answered });
+        await page.evaluate(raise);
+        const disc = page.locator(kind === 'level' ? '.vtp-toast .vtp-toast-lv' : '.vtp-toast .vtp-toast-m');
+        await disc.waitFor();
+        // Measured by layout, so the entrance's scaling does not count.
+        const got = await disc.evaluate((el) => {
+          const cs = getComputedStyle(el);
+          const pill = el.closest('.vtp-toast') as HTMLElement;
+          return { w: (el as HTMLElement).offsetWidth, h: (el as HTMLElement).offsetHeight, round: cs.borderRadius === '50%', fits: (el as HTMLElement).offsetHeight < pill.offsetHeight };
+        });
+        expect(got).toEqual({ w: 44, h: 44, round: true, fits: true });
+        if (kind === 'level') expect(await disc.textContent()).toBe('2');
+        await page.waitForFunction(() => document.querySelector('.vtp-toast')!.getAnimations().every((a) => a.playState === 'finished'));
+        await page.screenshot({ path: `/tmp/profile-toast-${kind}.png`, clip: { x: 0, y: 0, width: 390, height: 120 } });
+        expect(errors).toEqual([]);
+      }, { width: 390, height: 844 });
+    });
+  }
   it('a long title gives way to an ellipsis and the points stay inside the toast', async () => {
     await withPage(async (page, errors) => {
       await openWith(page, srv.url(), { 'thornmoor.v1': JSON.stringify({ v: 2, ext: { news: 1 } }), 'thornmoor-device': answered });
