@@ -43,7 +43,7 @@ export interface Images {
 export interface SaveState {
   /** The last read or write worked. */
   ok: boolean;
-  /** Nothing is written again in this page's life. */
+  /** The stored record is of a newer schema: it is never written over. */
   readOnly: boolean;
   /** The record was removed under the module: nothing is written until one is there again. */
   gone: boolean;

@@ -1,4 +1,4 @@
-// Reading the record once per page life, and writing it whole.
+// Reading the record, writing it whole, and taking over a record that another writer stored meanwhile.
 import { KEY, SCHEMA, fitGames, has, isRec, newGame, normGame, normalise, recText, type GameEntry, type Rec } from './record';
 import { applyOwn } from './adopt';
 import { clearCaches } from './avatars';
