@@ -26,8 +26,16 @@ const SPECIAL = /[.*+?^$()|[\]\\]/g;
 const HOLE = /\{([A-Za-z0-9_]+)(\|t)?\}/g;
 const LATIN = /[A-Za-z]/;
 const AZ = /[A-Z]/;
-const SPACE = /\s/;
-const EDGES = /^(\s*)([\s\S]*?)(\s*)$/;
+/** White space as regular expressions define it, tested one code unit at a time. */
+function isSpace(ch: number): boolean {
+  if (ch <= 32) return ch === 32 || (ch >= 9 && ch <= 13);
+  if (ch < 160) return false;
+  return ch === 160 || ch === 0x1680 || (ch >= 0x2000 && ch <= 0x200a) || ch === 0x2028 || ch === 0x2029 || ch === 0x202f || ch === 0x205f || ch === 0x3000 || ch === 0xfeff;
+}
+/** Texts longer than this are looked up whole, never matched against a pattern. */
+export const MAX_MATCH = 256;
+/** Patterns filled for one text, nested ones included. */
+export const MAX_FRAMES = 16;
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
@@ -106,43 +114,90 @@ export function createLookup(lang: string, upper: (s: string) => string): Lookup
     }
   }
 
-  function fill(c: Compiled, m: RegExpExecArray): string {
-    let s = '';
-    for (const piece of c.out) {
-      if (typeof piece === 'string') s += piece;
-      else s += piece.tr ? (t(m[piece.i]) as string) : m[piece.i];
-    }
-    return s;
+  /** A pattern matched, its output being put together piece by piece. */
+  interface Frame {
+    c: Compiled;
+    m: RegExpExecArray;
+    k: number;
+    acc: string;
+    lead: string;
+    trail: string;
   }
 
-  function core(s: string): string | undefined {
+  /** The translation of a text, a pattern still to fill, or undefined for none. */
+  function lookup(s: string, lead: string, trail: string, room: boolean): string | Frame | undefined {
     const hit = exact.get(s);
-    if (hit !== undefined) return hit;
+    if (hit !== undefined) return lead + hit + trail;
     if (s.length > 1 && AZ.test(s) && s.toUpperCase() === s) {
       const c = caps.get(s);
-      if (c !== undefined) return upper(c);
+      if (c !== undefined) return lead + upper(c) + trail;
     }
+    // Long texts are never patterns: this keeps every match small, whatever a caller draws.
+    if (!room || s.length > MAX_MATCH) return undefined;
     for (let i = 0; i < pats.length; i++) {
       const p = pats[i];
       if (s.length < p.min || !s.startsWith(p.pre) || !s.endsWith(p.suf) || (p.mid !== '' && s.indexOf(p.mid) < 0)) continue;
       const m = p.re.exec(s);
-      if (m) return fill(p, m);
+      if (m) return { c: p, m, k: 0, acc: '', lead, trail };
     }
     return undefined;
   }
 
-  function t(s: unknown): unknown {
+  /** One text's answer: the whole text, else its core between white space, else the text itself. */
+  function begin(s: unknown, room: boolean): unknown {
     if (lang === 'en' || !isText(s) || s === '' || !LATIN.test(s)) return s;
-    const whole = core(s);
+    const whole = lookup(s, '', '', room);
     if (whole !== undefined) return whole;
-    if (SPACE.test(s[0]) || SPACE.test(s[s.length - 1])) {
-      const m = EDGES.exec(s)!;
-      if (m[2] !== '') {
-        const inner = core(m[2]);
-        if (inner !== undefined) return m[1] + inner + m[3];
-      }
+    let a = 0;
+    let b = s.length;
+    while (a < b && isSpace(s.charCodeAt(a))) a++;
+    while (b > a && isSpace(s.charCodeAt(b - 1))) b--;
+    if ((a > 0 || b < s.length) && a < b) {
+      const inner = lookup(s.slice(a, b), s.slice(0, a), s.slice(b), room);
+      if (inner !== undefined) return inner;
     }
     return s;
+  }
+
+  const isFrame = (v: unknown): v is Frame => typeof v === 'object' && v !== null && 'c' in v;
+
+  /**
+   * Marked captures are translated in turn on a stack of our own, not the call stack; at most
+   * MAX_FRAMES patterns are filled for one text, and captures past that stay as written.
+   */
+  function t(s: unknown): unknown {
+    let made = 0;
+    const first = begin(s, true);
+    if (!isFrame(first)) return first;
+    made++;
+    const stack: Frame[] = [first];
+    for (;;) {
+      const f = stack[stack.length - 1];
+      let pushed = false;
+      while (f.k < f.c.out.length) {
+        const piece = f.c.out[f.k];
+        if (typeof piece === 'string') f.acc += piece;
+        else if (!piece.tr) f.acc += f.m[piece.i];
+        else {
+          const r = begin(f.m[piece.i], made < MAX_FRAMES);
+          if (isFrame(r)) {
+            made++;
+            stack.push(r);
+            pushed = true;
+            break;
+          }
+          f.acc += r as string;
+        }
+        f.k++;
+      }
+      if (pushed) continue;
+      stack.pop();
+      const done = f.lead + f.acc + f.trail;
+      if (stack.length === 0) return done;
+      const up = stack[stack.length - 1];
+      up.acc += done;
+      up.k++;
+    }
   }
 
   return { load, t, count: () => pats.length };

@@ -43,13 +43,19 @@ export interface Images {
 export interface SaveState {
   /** The last read or write worked. */
   ok: boolean;
-  /** Nothing is written again in this page's life. */
+  /** The stored record is of a newer schema: it is never written over. */
   readOnly: boolean;
-  /** Read-only because the stored text changed under the module. */
-  stale: boolean;
+  /** The record was removed under the module: nothing is written until one is there again. */
+  gone: boolean;
   /** `last` holds what storage held after our last read or write. */
   known: boolean;
   last: string | null;
+  /** The record as we understood `last`: what our own later changes are told apart from. */
+  base: string;
+  /** A record was taken over and what we added since is only bookkeeping, so it is not written yet. */
+  held: boolean;
+  /** The stored games as last read, for an entry that the read cut off. */
+  games: unknown;
   timer: Handle | null;
   /** A write is due when the current task ends. */
   due: boolean;
@@ -86,7 +92,7 @@ export function makeCtx(env: ProfileEnv): Ctx {
     rng: makeRng(Number.isFinite(t) ? t : 0),
     ev: new Map(),
     rec: null,
-    io: { ok: true, readOnly: false, stale: false, known: false, last: null, timer: null, due: false },
+    io: { ok: true, readOnly: false, gone: false, known: false, last: null, base: '', held: false, games: null, timer: null, due: false },
     conf: null,
     game: null,
     sessionFor: null,

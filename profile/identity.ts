@@ -2,8 +2,8 @@
 import { now, type Ctx } from './ctx';
 import { emit } from './events';
 import { num, sanitizeMotto, sanitizeName, validName } from './text';
-import { defaultProfile, has, isRec, newGame, validAvatar } from './record';
-import { flushPlayTime, load, persist } from './store';
+import { defaultProfile, isRec, validAvatar } from './record';
+import { flushPlayTime, load, persist, seatGame } from './store';
 import { buildConf } from './config';
 import { hookLifecycle, isVisible, touchDay } from './lifecycle';
 import { levelInfo } from './levels';
@@ -17,8 +17,7 @@ export function init(c: Ctx, config: unknown): boolean {
   c.conf = conf;
   // Time shown so far belongs to the game configured until now.
   flushPlayTime(c);
-  if (!has(rec.games, conf.id)) rec.games[conf.id] = newGame();
-  c.game = rec.games[conf.id];
+  c.game = seatGame(c, rec, conf.id);
   if (c.sessionFor !== conf.id) {
     c.game.totals.sessions += 1;
     c.sessionFor = conf.id;

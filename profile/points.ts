@@ -4,7 +4,7 @@ import { emit } from './events';
 import { MAX_POINTS, num } from './text';
 import { levelInfo, type LevelInfo } from './levels';
 import { has, type AchState } from './record';
-import { flushPlayTime, persistDue, saveSoon } from './store';
+import { canKeep, flushPlayTime, persistDue, saveSoon } from './store';
 import { enqueueToast } from './toasts';
 import { clearBadges } from './avatars';
 import { forwardUnlock } from './playgames';
@@ -45,6 +45,8 @@ export function unlock(c: Ctx, id: unknown): boolean {
   const key = String(id);
   const def = c.conf.achById.get(key);
   if (!def) return false;
+  // Decided on what storage holds now; an unlock that could not be stored is neither announced nor paid.
+  if (!canKeep(c) || !c.game) return false;
   const cur = has(c.game.ach, key) ? c.game.ach[key] : null;
   if (cur && cur.u) return false;
   const s = stateOf(c, key);

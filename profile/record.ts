@@ -7,6 +7,8 @@ export const SCHEMA = 1;
 export const VERSION = '1.1.0';
 export const MAX_PHOTO_CHARS = 180000;
 export const AVATARS = 20;
+/** Game entries a record holds. */
+export const MAX_GAMES = 40;
 
 export interface Identity {
   name: string;
@@ -132,12 +134,33 @@ export function normalise(data: unknown, rng: Rng): Rec {
     let kept = 0;
     for (const k of Object.keys(d.games)) {
       if (k === '__proto__' || k.length > 40) continue;
-      if (kept++ >= 40) break;
+      if (kept++ >= MAX_GAMES) break;
       rec.games[k] = normGame(d.games[k]);
     }
   }
   rec.play.wanted = isRec(d.play) && !!d.play.wanted;
   return rec;
+}
+
+/** A day key as a number that grows with the day; -1 for none. */
+function dayRank(k: string): number {
+  const m = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/.exec(k);
+  return m ? +m[1] * 10000 + +m[2] * 100 + +m[3] : -1;
+}
+
+/**
+ * The games with `keep` first and at most 39 others, the most recently played of them (stored order
+ * among equals). Written first, the current game is also never the one a later reader cuts off.
+ */
+export function fitGames(games: Record<string, GameEntry>, keep: string): Record<string, GameEntry> {
+  const out = dict<GameEntry>();
+  if (has(games, keep)) out[keep] = games[keep];
+  const others = Object.keys(games).filter((k) => k !== keep);
+  const rank = new Map(others.map((k) => [k, dayRank(games[k].totals.lastDay)]));
+  // Array sort is stable, so equal days keep the stored order.
+  others.sort((a, b) => rank.get(b)! - rank.get(a)!);
+  for (const k of others.slice(0, MAX_GAMES - 1)) out[k] = games[k];
+  return out;
 }
 
 /** The text written under the key: compact, fields in their order. */

@@ -1,5 +1,8 @@
-// Reading the record once per page life, and writing it whole.
-import { KEY, SCHEMA, isRec, normalise, recText, type Rec } from './record';
+// Reading the record, writing it whole, and taking over a record that another writer stored meanwhile.
+import { KEY, SCHEMA, fitGames, has, isRec, newGame, normGame, normalise, recText, type GameEntry, type Rec } from './record';
+import { applyOwn } from './adopt';
+import { clearCaches } from './avatars';
+import { sheetRedraw } from './sheet';
 import { later, now, type Ctx } from './ctx';
 
 const MAX_BOOKING_MS = 21600000;
@@ -36,20 +39,38 @@ export function load(c: Ctx): Rec {
       c.io.ok = false;
     }
   }
-  let data: unknown;
-  let got = false;
-  if (text) {
-    try {
-      data = JSON.parse(text);
-      got = true;
-    } catch {
-      // unreadable text is replaced below
-    }
-  }
-  if (got && isRec(data) && typeof data.v === 'number' && data.v > SCHEMA) c.io.readOnly = true;
-  c.rec = normalise(got ? data : undefined, c.rng);
-  if (!got) persist(c);
+  const data = parse(text);
+  if (data.got && isRec(data.v) && typeof data.v.v === 'number' && data.v.v > SCHEMA) c.io.readOnly = true;
+  c.rec = normalise(data.got ? data.v : undefined, c.rng);
+  c.io.base = recText(c.rec);
+  c.io.games = data.got && isRec(data.v) ? data.v.games : null;
+  if (!data.got) persist(c);
   return c.rec;
+}
+
+function parse(text: string | null): { got: boolean; v: unknown } {
+  if (!text) return { got: false, v: undefined };
+  try {
+    return { got: true, v: JSON.parse(text) };
+  } catch {
+    return { got: false, v: undefined };
+  }
+}
+
+/**
+ * The stored entry of a game that a read cut off behind the 40 it keeps, from the text last read;
+ * null when there is none.
+ */
+export function storedGame(c: Ctx, id: string): GameEntry | null {
+  const g = c.io.games;
+  return id !== '__proto__' && isRec(g) && has(g, id) ? normGame(g[id]) : null;
+}
+
+/** The current game's entry in the record, made when missing, kept among the 40. */
+export function seatGame(c: Ctx, rec: Rec, id: string): GameEntry {
+  if (!has(rec.games, id)) rec.games[id] = storedGame(c, id) ?? newGame();
+  rec.games = fitGames(rec.games, id);
+  return rec.games[id];
 }
 
 function cancelSave(c: Ctx): void {
@@ -63,46 +84,91 @@ function cancelSave(c: Ctx): void {
   }
 }
 
-function goStale(c: Ctx): boolean {
-  c.io.stale = true;
-  c.io.readOnly = true;
-  return false;
+/** Whether `cur` is not what storage held after our last read or write. */
+const movedOn = (c: Ctx, cur: string | null): boolean => (c.io.known ? cur !== c.io.last : cur !== null);
+
+/**
+ * Another writer stored `cur` since our last read or write (a restore, a sign-out, another tab): it
+ * becomes the record, read as at start, with our own changes since on top. Returns true when those
+ * changes are more than bookkeeping. A removed record stays removed until a record is there again.
+ */
+function adopt(c: Ctx, cur: string | null): boolean {
+  c.io.known = true;
+  c.io.last = cur;
+  c.io.gone = cur === null;
+  const mine = c.rec;
+  const data = parse(cur);
+  if (c.io.gone || !mine) return false;
+  // Text that holds no record has nothing to take over: ours is written over it.
+  if (!data.got || !isRec(data.v)) return true;
+  c.io.readOnly = typeof data.v.v === 'number' && data.v.v > SCHEMA;
+  c.io.games = data.v.games;
+  const theirs = normalise(data.v, c.rng);
+  if (c.conf) seatGame(c, theirs, c.conf.id);
+  let base: unknown = null;
+  try {
+    base = JSON.parse(c.io.base);
+  } catch {
+    // without the old text every change of ours counts as ours
+  }
+  c.io.base = recText(theirs);
+  const real = applyOwn(theirs, base, mine);
+  c.rec = theirs;
+  if (c.conf) c.game = seatGame(c, theirs, c.conf.id);
+  clearCaches(c);
+  sheetRedraw(c);
+  return real;
+}
+
+/**
+ * Looks at storage now and takes over a record stored under the page. False when an unlock made now
+ * could not be kept: the record is removed, or of a newer schema.
+ */
+export function canKeep(c: Ctx): boolean {
+  const s = storage(c);
+  if (s && c.rec) {
+    try {
+      const cur = s.getItem(KEY);
+      if (movedOn(c, cur)) adopt(c, cur);
+    } catch {
+      // a storage that cannot be read now is looked at again with the next write
+    }
+  }
+  return !c.io.readOnly && !c.io.gone;
 }
 
 /** Writes the record now; true when storage holds it afterwards. */
 export function persist(c: Ctx): boolean {
   cancelSave(c);
-  if (!c.rec || c.io.readOnly) return false;
+  if (!c.rec) return false;
   flushPlayTime(c);
-  const text = recText(c.rec);
   const s = storage(c);
   if (!s) {
     c.io.ok = false;
     return false;
   }
   let cur: string | null = null;
-  let seen = true;
   try {
     cur = s.getItem(KEY);
   } catch {
-    seen = false;
-  }
-  // What cannot be seen is not overwritten: a storage that refuses reads gets no writes either.
-  if (!seen) {
+    // What cannot be seen is not overwritten: a storage that refuses reads gets no writes either.
     c.io.ok = false;
     return false;
   }
-  if (c.io.known) {
-    // A restore, a sign-out or another tab wrote here since: theirs stands until the page reloads.
-    if (cur !== c.io.last) return goStale(c);
-    // Nothing new to say: no write, so the account kit sees no change either.
-    if (cur === text) {
-      c.io.ok = true;
-      return true;
-    }
-  } else if (cur !== null) {
-    // The first read failed, and a record we never saw is there now: ours is only a stand-in.
-    return goStale(c);
+  // Never an older record over a newer one: theirs, with ours on top, and only for more than bookkeeping.
+  const worth = movedOn(c, cur) ? adopt(c, cur) : !c.io.held || ownSince(c);
+  if (c.io.readOnly || c.io.gone) return false;
+  if (!worth) {
+    // Our play time and sessions wait in memory for a change worth writing over their record.
+    c.io.held = true;
+    c.io.ok = true;
+    return true;
+  }
+  const text = recText(c.rec);
+  // Nothing new to say: no write, so the account kit sees no change either.
+  if (c.io.known && cur === text) {
+    c.io.ok = true;
+    return true;
   }
   try {
     s.setItem(KEY, text);
@@ -113,7 +179,18 @@ export function persist(c: Ctx): boolean {
   c.io.ok = true;
   c.io.known = true;
   c.io.last = text;
+  c.io.base = text;
+  c.io.held = false;
   return true;
+}
+
+/** Whether the record in memory holds more than bookkeeping beyond the one taken over. */
+function ownSince(c: Ctx): boolean {
+  try {
+    return applyOwn(JSON.parse(c.io.base) as Rec, JSON.parse(c.io.base), c.rec!);
+  } catch {
+    return true;
+  }
 }
 
 /**
@@ -156,6 +233,6 @@ export function saveSoon(c: Ctx): void {
 }
 
 /** Whether the module is saving, for the sheet's note. */
-export function saveState(c: Ctx): { storageOK: boolean; readOnly: boolean; stale: boolean } {
-  return { storageOK: c.io.ok, readOnly: c.io.readOnly, stale: c.io.stale };
+export function saveState(c: Ctx): { storageOK: boolean; readOnly: boolean; gone: boolean } {
+  return { storageOK: c.io.ok, readOnly: c.io.readOnly, gone: c.io.gone };
 }

@@ -57,7 +57,7 @@ export function renderProfile(c: Ctx): void {
   fillPlayCard(c, play);
   ui.body.appendChild(play);
   const io = saveState(c);
-  if (!io.storageOK || io.readOnly) ui.body.appendChild(h(c, 'div', 'vtp-note', 'This device is not saving right now, so changes last until the app closes.'));
+  if (!io.storageOK || io.readOnly || io.gone) ui.body.appendChild(h(c, 'div', 'vtp-note', 'This device is not saving right now, so changes last until the app closes.'));
   const lang = langCard(c);
   if (lang) ui.body.appendChild(lang);
   ui.body.appendChild(accountLine(c));

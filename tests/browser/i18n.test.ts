@@ -131,4 +131,42 @@ browserSuite('the localisation layer in the page', () => {
       expect(await page.evaluate(() => [(window as unknown as { mark?: number }).mark, VTI18N.lang()])).toEqual([1, 'id']);
     });
   });
+  it('Hindi draws real Devanagari glyphs in the fonts of the canvas and of the profile sheet, never the missing-glyph box', async () => {
+    await withPage(async (page, errors) => {
+      await open(page, srv.url() + '?lang=hi');
+      const canvasFont = '800 28px system-ui,-apple-system,"Segoe UI",Roboto,sans-serif';
+      const sheetFont = '600 28px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+      for (const font of [canvasFont, sheetFont]) {
+        const seen = await page.evaluate(({ font }) => {
+          // U+0378 is assigned to nothing, so no font has it: it draws as the missing-glyph box.
+          const chars = ['\u0378', 'क', 'ख', 'ग', 'ह', 'ि'];
+          const pics = chars.map((ch) => {
+            const c = Object.assign(document.createElement('canvas'), { width: 60, height: 50 });
+            const g = c.getContext('2d')!;
+            g.font = font;
+            g.fillText(ch, 14, 36);
+            const d = g.getImageData(0, 0, 60, 50).data;
+            let h = 0;
+            let ink = 0;
+            for (let i = 3; i < d.length; i += 4) {
+              h = (Math.imul(h, 31) + d[i]) | 0;
+              if (d[i] > 0) ink++;
+            }
+            return { h, ink };
+          });
+          const g = document.createElement('canvas').getContext('2d')!;
+          g.font = font;
+          return { pics, box: g.measureText('\u0378').width, widths: ['क', 'ग', 'ह'].map((ch) => g.measureText(ch).width) };
+        }, { font });
+        const [missing, ...letters] = seen.pics;
+        expect(letters.every((p) => p.ink > 0)).toBe(true);
+        // Each letter its own picture, none of them the box.
+        expect(new Set(letters.map((p) => p.h)).size).toBe(letters.length);
+        expect(letters.some((p) => p.h === missing.h)).toBe(false);
+        // The width rule measures letters, not boxes of one width.
+        expect(seen.widths.every((w) => w === seen.box)).toBe(false);
+      }
+      expect(errors).toEqual([]);
+    });
+  });
 });

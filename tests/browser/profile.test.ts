@@ -52,24 +52,59 @@ browserSuite('the profile module in the page', () => {
     });
   });
 
-  it('a record rewritten under the running page is not overwritten: not on hide, page hide or reload', async () => {
+  const hide = (page: Page) =>
+    page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new Event('pagehide'));
+    });
+  const reload = async (page: Page) => {
+    await page.reload();
+    await page.waitForFunction(() => (window as any).VTProfile.isReady());
+  };
+  const save = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('thornmoor.v1')))!);
+
+  it('a restore written under the running page, then an unlock, a hide and a reload: the restore stands, the unlock on top, paid once', async () => {
     await withPage(async (page, errors) => {
       await openWith(page, srv.url(), { 'thornmoor.v1': veteran, 'thornmoor-device': answered });
       const restored = JSON.stringify({ v: 1, profile: { name: 'Cloud Me', avatar: 3, photo: null, usePhoto: false, motto: '', custom: true }, games: { thornmoor: { points: 4000, ach: {}, totals: {} } }, play: { wanted: false } });
       await page.evaluate(([k, t]) => localStorage.setItem(k, t), [KEY, restored]);
-      await vtp(page, 'addPoints', 5, 'match');
-      await page.evaluate(() => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-        document.dispatchEvent(new Event('visibilitychange'));
-        window.dispatchEvent(new Event('pagehide'));
-      });
-      await vtp(page, 'unlock', 'shopper');
-      await page.waitForTimeout(800);
-      expect(await stored(page)).toBe(restored);
-      await page.reload();
-      await page.waitForFunction(() => (window as any).VTProfile.isReady());
+      const coins = (await save(page)).shards;
+      expect(await vtp(page, 'unlock', 'shopper')).toBe(true);
+      const paid = (await save(page)).shards;
+      expect(paid).toBe(coins + 8);
+      await hide(page);
+      const rec = JSON.parse((await stored(page))!);
+      expect(rec.profile.name).toBe('Cloud Me');
+      expect(rec.games.thornmoor.points).toBe(4015);
+      expect(rec.games.thornmoor.ach.shopper.u).toBeGreaterThan(0);
+      await reload(page);
       expect(await vtp(page, 'name')).toBe('Cloud Me');
-      expect(JSON.parse((await stored(page))!).games.thornmoor.points).toBeGreaterThanOrEqual(4000);
+      expect(await vtp(page, 'isUnlocked', 'shopper')).toBe(true);
+      expect((await save(page)).shards).toBe(paid);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('two tabs each unlocking one achievement: a reload of either finds both', async () => {
+    await withPage(async (a, errors) => {
+      await openWith(a, srv.url(), { 'thornmoor.v1': JSON.stringify({ v: 2, ext: { news: 1 } }), 'thornmoor-device': answered });
+      const b = await a.context().newPage();
+      b.on('pageerror', (e) => errors.push(String(e)));
+      await b.goto(srv.url());
+      await b.waitForFunction(() => (window as any).VTProfile.isReady());
+      expect(await vtp(a, 'unlock', 'shopper')).toBe(true);
+      expect(await vtp(b, 'unlock', 'theme1')).toBe(true);
+      // The second tab learns of the first one's unlock before it decides: no second toast or payment.
+      expect(await vtp(b, 'unlock', 'shopper')).toBe(false);
+      await hide(a);
+      await hide(b);
+      const ach = JSON.parse((await stored(a))!).games.thornmoor.ach;
+      expect(Object.keys(ach).filter((k) => ach[k].u > 0).sort()).toEqual(['shopper', 'theme1']);
+      for (const page of [a, b]) {
+        await reload(page);
+        expect([await vtp(page, 'isUnlocked', 'shopper'), await vtp(page, 'isUnlocked', 'theme1')]).toEqual([true, true]);
+      }
       expect(errors).toEqual([]);
     });
   });
@@ -98,6 +133,27 @@ browserSuite('the profile module in the page', () => {
         await page.waitForFunction(() => !document.querySelector('.vtp-toast'), undefined, { timeout: 5000 });
         expect(errors).toEqual([]);
       }, { width: w, height: h });
+    });
+  }
+  for (const [kind, raise] of [['unlock', 'VTProfile.unlock("shopper")'], ['level', 'VTProfile.addPoints(150, "match")']] as const) {
+    it(`the ${kind} toast's disc is 44 px across, round, inside the pill`, async () => {
+      await withPage(async (page, errors) => {
+        await openWith(page, srv.url(), { 'thornmoor.v1': JSON.stringify({ v: 2, ext: { news: 1 } }), 'thornmoor-device': answered });
+        await page.evaluate(raise);
+        const disc = page.locator(kind === 'level' ? '.vtp-toast .vtp-toast-lv' : '.vtp-toast .vtp-toast-m');
+        await disc.waitFor();
+        // Measured by layout, so the entrance's scaling does not count.
+        const got = await disc.evaluate((el) => {
+          const cs = getComputedStyle(el);
+          const pill = el.closest('.vtp-toast') as HTMLElement;
+          return { w: (el as HTMLElement).offsetWidth, h: (el as HTMLElement).offsetHeight, round: cs.borderRadius === '50%', fits: (el as HTMLElement).offsetHeight < pill.offsetHeight };
+        });
+        expect(got).toEqual({ w: 44, h: 44, round: true, fits: true });
+        if (kind === 'level') expect(await disc.textContent()).toBe('2');
+        await page.waitForFunction(() => document.querySelector('.vtp-toast')!.getAnimations().every((a) => a.playState === 'finished'));
+        await page.screenshot({ path: `/tmp/profile-toast-${kind}.png`, clip: { x: 0, y: 0, width: 390, height: 120 } });
+        expect(errors).toEqual([]);
+      }, { width: 390, height: 844 });
     });
   }
   it('a long title gives way to an ellipsis and the points stay inside the toast', async () => {

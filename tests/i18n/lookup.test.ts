@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createLookup } from '../../i18n/lookup';
+import { createLookup, MAX_FRAMES, MAX_MATCH } from '../../i18n/lookup';
+import { PROFILE_TABLE } from '../../i18n/tables/profile';
+import { GAME_TABLE } from '../../i18n/tables/game';
 import { MINI } from './env';
 
 const make = (lang: string, ...tables: unknown[]) => {
@@ -99,6 +101,65 @@ describe('t', () => {
     const { t } = make('es', { strings: {}, patterns: [{ en: 'Hello {n}', es: 'Hola {n}' }] });
     expect(t('Hello one\ntwo')).toBe('Hola one\ntwo');
     expect(t('hello one')).toBe('hello one');
+  });
+});
+
+describe('t under any input', () => {
+  /** The quickest of several runs, so a busy machine does not decide. */
+  const quickest = (fn: () => unknown): number => {
+    let best = Infinity;
+    for (let i = 0; i < 25; i++) {
+      const t0 = performance.now();
+      fn();
+      best = Math.min(best, performance.now() - t0);
+    }
+    return best;
+  };
+  const real = (lang: string) => make(lang, PROFILE_TABLE, GAME_TABLE);
+
+  it.each([
+    ['60 KB of "+1 " before Bandage', '+1 '.repeat(20000) + 'Bandage'],
+    ['nesting as deep as the length allows', '+1 '.repeat(83) + 'Bandage'],
+    ['signs and spaces nested', '+ '.repeat(125) + 'Bandage'],
+    ['a feed line of repeated words', 'x knocked out '.repeat(12) + 'y with '.repeat(10)],
+    ['60 KB of spaces around a key', ' '.repeat(30000) + 'SAVE' + ' '.repeat(30000)],
+    ['60 KB of spaces inside a text', 'a' + ' '.repeat(60000) + 'b'],
+  ])('%s returns in under 1 ms in every language, without throwing', (_n, text) => {
+    for (const lang of ['es', 'pt', 'id', 'tr', 'hi']) {
+      const { t } = real(lang);
+      expect(typeof t(text)).toBe('string');
+      expect(quickest(() => t(text)), lang).toBeLessThan(1);
+    }
+  });
+
+  it('matches patterns only in texts of at most 256 characters; longer ones are looked up whole', () => {
+    expect(MAX_MATCH).toBe(256);
+    const { t } = make('es', { strings: { ['Long ' + 'x'.repeat(300)]: { es: 'Largo' } }, patterns: [{ en: 'Hello {n}', es: 'Hola {n}' }] });
+    expect(t('Hello ' + 'x'.repeat(250))).toBe('Hola ' + 'x'.repeat(250));
+    expect(t('Hello ' + 'x'.repeat(251))).toBe('Hello ' + 'x'.repeat(251));
+    expect(t('Long ' + 'x'.repeat(300))).toBe('Largo');
+    expect(t('  Long ' + 'x'.repeat(300) + ' ')).toBe('  Largo ');
+  });
+
+  it('fills nested patterns down to the 16th, leaving deeper captures as written', () => {
+    const { t } = make('es', MINI);
+    expect(MAX_FRAMES).toBe(16);
+    expect(t('+1 '.repeat(15) + 'Bandage')).toBe('+1 '.repeat(15) + 'Venda');
+    expect(t('+1 '.repeat(16) + 'Bandage')).toBe('+1 '.repeat(16) + 'Venda');
+    expect(t('+1 '.repeat(17) + 'Bandage')).toBe('+1 '.repeat(17) + 'Bandage');
+    // A budget per text: the next text starts afresh.
+    expect(t('+2 Bandage')).toBe('+2 Venda');
+  });
+
+  it('trims exactly the white space that regular expressions know, at both ends', () => {
+    const { t } = make('es', MINI);
+    const wrong: number[] = [];
+    for (let ch = 0; ch < 0x10000; ch++) {
+      const c = String.fromCharCode(ch);
+      const want = /\s/.test(c) ? c + 'GUARDAR' + c : c + 'SAVE' + c;
+      if (t(c + 'SAVE' + c) !== want && !/[A-Za-z]/.test(c)) wrong.push(ch);
+    }
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -99,6 +99,45 @@ describe('the stored record', () => {
     expect(({} as Record<string, unknown>).points).toBeUndefined(); // no prototype was touched
   });
 
+  describe('this game among 40 others', () => {
+    // Forty other games, each last played on its own day of 2026: o0 longest ago.
+    const others = () => {
+      const games: Record<string, unknown> = {};
+      for (let i = 0; i < 40; i++) games['o' + i] = { points: i, ach: {}, totals: { first: 1, days: 1, lastDay: '2026-' + (1 + (i % 12)) + '-' + (1 + Math.floor(i / 12)), sessions: 1, playMs: 0 } };
+      return games;
+    };
+    const play = (r: ReturnType<typeof rig>) => {
+      r.api.init(GAME);
+      r.api.addPoints(495, 'match');
+      r.api.unlock('one');
+      r.page.show(false);
+    };
+
+    it('keeps its entry and the 39 most recently played others through a reload', () => {
+      const r = rig({ stored: JSON.stringify({ ...good(), games: others() }) });
+      play(r);
+      const ids = Object.keys(r.stored().games);
+      expect(ids.length).toBe(40);
+      expect(ids[0]).toBe('testgame');
+      // o0 (1 Jan) is the one played longest ago.
+      expect(ids).not.toContain('o0');
+      const again = rig({ store: r.store });
+      again.api.init(GAME);
+      expect(again.api.points()).toBe(515);
+      expect(again.api.isUnlocked('one')).toBe(true);
+    });
+
+    it('finds its entry where an earlier writer left it, behind 40 others', () => {
+      const games = others() as Record<string, unknown>;
+      games.testgame = { points: 515, ach: { one: { u: 7, p: 0, s: 0 } }, totals: {} };
+      const r = rig({ stored: JSON.stringify({ ...good(), games }) });
+      r.api.init(GAME);
+      expect(r.api.points()).toBe(515);
+      expect(r.api.isUnlocked('one')).toBe(true);
+      expect(Object.keys(r.stored().games)).toHaveLength(40);
+    });
+  });
+
   it('a game entry is cleaned field by field', () => {
     const ach: Record<string, unknown> = { ok: { u: -5, p: '3', s: 'yes' }, bad: 7, ['k'.repeat(65)]: { u: 1 }, toString: { u: 9, p: 0, s: 0 } };
     for (let i = 0; i < 600; i++) ach['a' + i] = { u: 1, p: 0, s: 0 };
@@ -138,17 +177,19 @@ describe('the stored record', () => {
     expect(r.stored().games.testgame).toBeDefined();
   });
 
-  it('a record that could not be read at first is never overwritten by the stand-in', () => {
+  it('a record that could not be read at first is taken over when it can be read, never overwritten by the stand-in', () => {
     const text = JSON.stringify(good());
     const r = rig({ stored: text });
     r.store.fail.get = true;
     r.api.init(GAME);
     expect(r.api.name()).not.toBe('Robin');
+    expect(r.writes()).toBe(0);
     r.store.fail.get = false;
-    r.api.unlock('one');
+    expect(r.api.unlock('one')).toBe(true);
     r.page.show(false);
-    expect(r.store.data.get(KEY)).toBe(text);
-    expect(r.ctx.io.stale).toBe(true);
+    expect(r.stored().profile).toEqual(good().profile);
+    expect(r.stored().games.testgame.ach.one.u).toBeGreaterThan(0);
+    expect(r.api.name()).toBe('Robin');
   });
 
   it('a failing write reports false and the next write tries again', () => {
