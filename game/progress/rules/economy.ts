@@ -5,7 +5,7 @@ import { ach, achP } from '../../peers';
 
 export { streakTouch, streakReward, streakClaimable, streakClaim, STREAK } from './streak';
 export { chEnsure, claimableCount } from './challenges';
-export { THEMES, MUSIC, themeTint, themeSea } from './themes';
+export { THEMES, MUSIC, themeTint, themeSea, themeLand } from './themes';
 export type { MusicPack } from './themes';
 
 /** Fixed coin rewards of results. */
