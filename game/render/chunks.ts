@@ -6,7 +6,7 @@ import { D } from '../ui/screen';
 import { themeLand, themeSea } from '../progress/rules/economy';
 import { CHW, V, WC, ZB, setWC, vNow, type Bucket, type Chunk, type WCache } from './cache';
 import { canvasMakerGen, mkc, putPixels, type Surf } from './surface';
-import { DEEP_SEA, NO_SHIFT, cellColOf, chunkBasePixels, chunkLandPixels, mapImagePixels } from './terrain';
+import { cellColOf, chunkBasePixels, chunkLandPixels, mapImagePixels, seaTones } from './terrain';
 import { hexRgb } from './colour';
 import { buildingShadow, bushShadow, chunkDetails, cropRows, rockShadow, treeShadow, trunk } from './ground';
 import { drawBridge, drawBuildingBase, drawRock } from './buildings';
@@ -64,22 +64,22 @@ export function worldInit(): void {
 }
 
 interface Tones {
-  /** How far the sea's tones move. */
-  sea: readonly number[];
+  /** The sea's tones; none for the untinted sea. */
+  sea: readonly number[] | undefined;
   /** The land tint as [r, g, b, opacity]; none for an untinted theme. */
   land: readonly number[] | null;
 }
 
-const PLAIN: Tones = { sea: NO_SHIFT, land: null };
+const PLAIN: Tones = { sea: undefined, land: null };
 
-// A theme that tints the land leaves the sea untinted and moves its tones instead, so that
-// the open sea is the theme's own sea colour and meets the sea beyond the island without a
-// seam; the untinted first theme paints the island as it always was.
+// A theme that tints the land leaves the sea untinted and draws it in its own tones instead,
+// so that the open sea is the theme's sea colour and meets the sea beyond the island without
+// a seam; the untinted first theme paints the island as it always was.
 function tones(): Tones {
   const t = themeLand();
   if (!t) return PLAIN;
-  const s = hexRgb(themeSea()), c = hexRgb(t[0]);
-  return { sea: [s[0] - DEEP_SEA[0], s[1] - DEEP_SEA[1], s[2] - DEEP_SEA[2]], land: [c[0], c[1], c[2], t[1]] };
+  const c = hexRgb(t[0]);
+  return { sea: seaTones(hexRgb(themeSea())), land: [c[0], c[1], c[2], t[1]] };
 }
 
 export function renderMapImage(): Surf {
@@ -149,7 +149,7 @@ function scratch(): void {
   }
 }
 
-function baseImage(m: MapRec, cx: number, cy: number, sea: readonly number[]): Surf {
+function baseImage(m: MapRec, cx: number, cy: number, sea: readonly number[] | undefined): Surf {
   scratch();
   basePx = chunkBasePixels(m, cx, cy, basePx || undefined, sea);
   putPixels(tmp!, basePx, 66, 66);

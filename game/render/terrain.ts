@@ -19,28 +19,40 @@ export const TCOL: readonly (readonly [number, number, number])[] = [
   [0, 0, 0],
 ];
 
-/** The open sea's colour far from land, before any theme moves it. */
+/** The open sea's colour far from land, as the untinted island paints it. */
 export const DEEP_SEA: readonly [number, number, number] = [18, 70, 118];
 
-/** No change of the sea's tones. */
-export const NO_SHIFT: readonly [number, number, number] = [0, 0, 0];
+const lum = (c: ArrayLike<number>): number => 0.3 * c[0] + 0.59 * c[1] + 0.11 * c[2];
+
+/**
+ * A theme's sea tones from its sea colour: [r, g, b, k], the open sea in that colour and the
+ * way from it up to the shallows k times as long as the untinted sea's, k shrinking below 1
+ * for a sea darker than that one, so that the shore of a night sea does not glow.
+ */
+export function seaTones(sea: ArrayLike<number>): number[] {
+  return [sea[0], sea[1], sea[2], Math.min(1, lum(sea) / lum(DEEP_SEA))];
+}
 
 /** Sea and shallows, not river or bridge: the cells a theme's land tint leaves alone. */
 export const isSea = (t: number): boolean => t <= 1;
 
 /**
- * Colour of cell c of map m sampled at (wx, wy), into out; channels not clamped. `sea` moves
- * every tone of the sea and the shallows alike, so a theme keeps the ramp from shore to deep.
+ * Colour of cell c of map m sampled at (wx, wy), into out; channels not clamped. With `sea`
+ * tones (`seaTones`) the sea and the shallows take them; without, the untinted sea's.
  */
-export function cellColOf(m: MapRec, c: number, wx: number, wy: number, out: number[] | Float64Array, sea: ArrayLike<number> = NO_SHIFT): number[] | Float64Array {
+export function cellColOf(m: MapRec, c: number, wx: number, wy: number, out: number[] | Float64Array, sea?: ArrayLike<number>): number[] | Float64Array {
   const t = m.ter[c], ns = m.ns;
   if (t <= 1) {
     const d = m.seaD && m.seaD.length ? m.seaD[c] : 6;
     const k = Math.min(1, Math.max(0, (d - 1) / 6));
     const w = vnoise(wx / 70, wy / 70, ns + 61) - 0.5;
-    out[0] = 70 + (18 - 70) * k + w * 12 + sea[0];
-    out[1] = 186 + (70 - 186) * k + w * 16 + sea[1];
-    out[2] = 192 + (118 - 192) * k + w * 14 + sea[2];
+    out[0] = 70 + (18 - 70) * k + w * 12;
+    out[1] = 186 + (70 - 186) * k + w * 16;
+    out[2] = 192 + (118 - 192) * k + w * 14;
+    if (sea) {
+      const f = sea[3];
+      for (let i = 0; i < 3; i++) out[i] = sea[i] + (out[i] - DEEP_SEA[i]) * f;
+    }
     return out;
   }
   if (t === 2 || t === BRIDGE) {
@@ -98,7 +110,7 @@ function jitter(wx: number, wy: number): number[] {
 }
 
 /** The 66 × 66 base image of chunk (cx, cy): 4 units a pixel, one pixel of border all round. */
-export function chunkBasePixels(m: MapRec, cx: number, cy: number, out?: Uint8ClampedArray, sea: ArrayLike<number> = NO_SHIFT): Uint8ClampedArray {
+export function chunkBasePixels(m: MapRec, cx: number, cy: number, out?: Uint8ClampedArray, sea?: ArrayLike<number>): Uint8ClampedArray {
   const d = out || new Uint8ClampedArray(66 * 66 * 4);
   const ox = 256 * cx, oy = 256 * cy;
   const col = TMP;
@@ -157,10 +169,10 @@ export function chunkLandPixels(m: MapRec, cx: number, cy: number, rgb: ArrayLik
 }
 
 /**
- * The island image: one pixel per cell, trunks darkened, roofs in their colour; the sea moved
- * by `sea`, and the land cells washed with `tint` ([r, g, b, opacity]) when there is one.
+ * The island image: one pixel per cell, trunks darkened, roofs in their colour; the sea in
+ * `sea` tones when given, and the land cells washed with `tint` ([r, g, b, opacity]) when given.
  */
-export function mapImagePixels(m: MapRec, sea: ArrayLike<number> = NO_SHIFT, tint?: ArrayLike<number>): Uint8ClampedArray {
+export function mapImagePixels(m: MapRec, sea?: ArrayLike<number>, tint?: ArrayLike<number>): Uint8ClampedArray {
   const n = m.n;
   const d = new Uint8ClampedArray(n * n * 4);
   const col = TMP;
