@@ -20,6 +20,10 @@ export function drawCanopies(x0: number, y0: number, x1: number, y1: number, tar
   const cn = w.cn;
   const cx0 = cl(x0 - 40, cn), cx1 = cl(x1 + 40, cn), cy0 = cl(y0 - 40, cn), cy1 = cl(y1 + 40, cn);
   const tx = target ? target.x : NaN, ty = target ? target.y : NaN;
+  // A roof opens only for someone walking in: from the airship or a glide the target is
+  // high above it, and the floor and its loot would show from the sky.
+  const grounded = !!target && target.onMap && !target.air;
+  const rx = grounded ? tx : NaN, ry = grounded ? ty : NaN;
   const m = g.getTransform();
   const ma = m.a, mb = m.b, mc = m.c, md = m.d, me = m.e, mf = m.f;
   for (let pass = 0; pass < 3; pass++) {
@@ -58,7 +62,7 @@ export function drawCanopies(x0: number, y0: number, x1: number, y1: number, tar
             const bd = list[i];
             if (home(bd.x - 4, cx0, cn) !== cx || home(bd.y - 4, cy0, cn) !== cy) continue;
             if (bd.x + bd.pw < x0 - 20 || bd.x > x1 + 20 || bd.y + bd.ph < y0 - 20 || bd.y > y1 + 20) continue;
-            const inside = tx > bd.x && tx < bd.x + bd.pw && ty > bd.y && ty < bd.y + bd.ph;
+            const inside = rx > bd.x && rx < bd.x + bd.pw && ry > bd.y && ry < bd.y + bd.ph;
             const ra = Math.min(1, Math.max(0, (bd.ra ?? 1) + (inside ? -6 : 6) * vDt));
             bd.ra = ra;
             if (ra <= 0.01) continue;

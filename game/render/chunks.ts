@@ -3,10 +3,11 @@
 import { M, type MapRec } from '../core/island/map';
 import { G } from '../core/match/match';
 import { D } from '../page/screen';
-import { themeTint } from '../core/progress/themes';
+import { themeLand, themeSea } from '../core/progress/themes';
 import { CHW, V, WC, ZB, setWC, vNow, type Bucket, type Chunk, type WCache } from './cache';
 import { canvasMakerGen, mkc, putPixels, type Surf } from './surface';
-import { cellColOf, chunkBasePixels, mapImagePixels } from './terrain';
+import { cellColOf, chunkBasePixels, chunkLandPixels, mapImagePixels, seaTones } from './terrain';
+import { hexRgb } from './colour';
 import { buildingShadow, bushShadow, chunkDetails, cropRows, rockShadow, treeShadow, trunk } from './ground';
 import { drawBridge, drawBuildingBase, drawRock } from './buildings';
 
@@ -62,13 +63,32 @@ export function worldInit(): void {
   w.mapImg = renderMapImage();
 }
 
+interface Tones {
+  /** The sea's tones; none for the untinted sea. */
+  sea: readonly number[] | undefined;
+  /** The land tint as [r, g, b, opacity]; none for an untinted theme. */
+  land: readonly number[] | null;
+}
+
+const PLAIN: Tones = { sea: undefined, land: null };
+
+// A theme that tints the land leaves the sea untinted and draws it in its own tones instead,
+// so that the open sea is the theme's sea colour and meets the sea beyond the island without
+// a seam; the untinted first theme paints the island as it always was.
+function tones(): Tones {
+  const t = themeLand();
+  if (!t) return PLAIN;
+  const c = hexRgb(t[0]);
+  return { sea: seaTones(hexRgb(themeSea())), land: [c[0], c[1], c[2], t[1]] };
+}
+
 export function renderMapImage(): Surf {
   const m = WC ? WC.m : M;
   const n = m ? m.n : 1;
   const s = mkc(n, n, 1);
   if (!m) return s;
-  putPixels(s, mapImagePixels(m), n, n);
-  themeTint(s.x, s.c, 'land');
+  const tn = tones();
+  putPixels(s, mapImagePixels(m, tn.sea, tn.land || undefined), n, n);
   return s;
 }
 
@@ -116,17 +136,43 @@ export function warmChunk(cx: number, cy: number): boolean {
 }
 
 let tmp: Surf | null = null;
+let tmpLand: Surf | null = null;
 let tmpGen = -1;
 let basePx: Uint8ClampedArray | null = null;
+let landPx: Uint8ClampedArray | null = null;
 
-function baseImage(m: MapRec, cx: number, cy: number): Surf {
-  if (!tmp || tmpGen !== canvasMakerGen()) {
+function scratch(): void {
+  if (!tmp || !tmpLand || tmpGen !== canvasMakerGen()) {
     tmp = mkc(66, 66, 1);
+    tmpLand = mkc(66, 66, 1);
     tmpGen = canvasMakerGen();
   }
-  basePx = chunkBasePixels(m, cx, cy, basePx || undefined);
-  putPixels(tmp, basePx, 66, 66);
-  return tmp;
+}
+
+function baseImage(m: MapRec, cx: number, cy: number, sea: readonly number[] | undefined): Surf {
+  scratch();
+  basePx = chunkBasePixels(m, cx, cy, basePx || undefined, sea);
+  putPixels(tmp!, basePx, 66, 66);
+  return tmp!;
+}
+
+// The theme's wash over the land of the chunk, everything on it included, and not over the
+// sea: the land's picture laid over the chunk as the base image is, the tint where it is opaque.
+function tintLand(x: CanvasRenderingContext2D, m: MapRec, cx: number, cy: number, t: readonly number[]): void {
+  scratch();
+  landPx = chunkLandPixels(m, cx, cy, t, landPx || undefined);
+  putPixels(tmpLand!, landPx, 66, 66);
+  x.save();
+  try {
+    x.globalCompositeOperation = 'source-atop';
+    x.globalAlpha = t[3];
+    x.imageSmoothingEnabled = true;
+    x.imageSmoothingQuality = 'low';
+    x.drawImage(tmpLand!.c, 1, 1, 64, 64, 0, 0, CHW, CHW);
+  } catch {
+    // an untinted chunk still draws
+  }
+  x.restore();
 }
 
 // The grain starts at every chunk's corner, so all chunks share one grain picture: made once
@@ -162,6 +208,7 @@ export function renderChunk(cx: number, cy: number): Surf {
   if (!w) return s;
   const m = w.m, x = s.x;
   const ox = CHW * cx, oy = CHW * cy;
+  const tn = tones();
   if (old) {
     // the base leaves the last part-covered pixel row and column as a new surface has them
     x.setTransform(1, 0, 0, 1, 0, 0);
@@ -174,7 +221,7 @@ export function renderChunk(cx: number, cy: number): Surf {
     // bilinear: under the grain and details it looks the same as the costlier filters
     x.imageSmoothingEnabled = true;
     x.imageSmoothingQuality = 'low';
-    x.drawImage(baseImage(m, cx, cy).c, 1, 1, 64, 64, 0, 0, CHW, CHW);
+    x.drawImage(baseImage(m, cx, cy, tn.sea).c, 1, 1, 64, 64, 0, 0, CHW, CHW);
   } catch {
     // the island image shows through
     x.clearRect(0, 0, CHW, CHW);
@@ -210,6 +257,6 @@ export function renderChunk(cx: number, cy: number): Surf {
     for (const t of b.trees) trunk(x, t);
   }
   x.restore();
-  themeTint(x, s.c, 'land');
+  if (tn.land) tintLand(x, m, cx, cy, tn.land);
   return s;
 }

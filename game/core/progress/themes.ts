@@ -92,6 +92,12 @@ export function themeTint(x: TintCtx, c: TintSurface, kind: string): void {
   }
 }
 
+/** The land tint of the match's theme; none for the first theme or without a match. */
+export function themeLand(): Tint | undefined {
+  const th = matchTheme();
+  return th ? th.land : undefined;
+}
+
 /** The sea colour of the match's theme; the first theme's without a match. */
 export function themeSea(): string {
   const th = matchTheme();

@@ -225,6 +225,31 @@ describe('roofs', () => {
     s.frame(0.05);
     expect(house.ra).toBeCloseTo(0.3, 9);
   });
+
+  it.each([
+    ['gliding over it', true],
+    ['waiting in the airship above it', false],
+  ])('stay shut under a watched contender %s, and open once it stands inside', (_, onMap) => {
+    const s = scene(40, 0);
+    const [house] = s.m.buildings;
+    const P = s.gm.P;
+    s.frame();
+    put(P, house.x + 40, house.y + 40);
+    P.air = { sx: P.x, sy: P.y, tx: P.x, ty: P.y, t: 0, T: 5, delay: onMap ? 0 : 3 };
+    P.onMap = onMap;
+    P.alt = 0.5;
+    for (let i = 0; i < 5; i++) s.frame(0.1);
+    clearOps();
+    s.frame(0.1);
+    expect(house.ra).toBe(1);
+    const roofs = draws(s.main).filter((o) => isRoof(o));
+    expect(roofs.map((o) => o.st.alpha)).toEqual([1]);
+    P.air = null;
+    P.onMap = true;
+    P.alt = 0;
+    s.frame(0.1);
+    expect(house.ra).toBeCloseTo(0.4, 9);
+  });
 });
 
 describe('canopies across chunk borders', () => {
