@@ -171,8 +171,10 @@ export function drawHUD(): void {
   drawStormChip(L.storm, T);
   drawMinimap(L.mm, T);
   const shift = gm.mode && gm.mode !== 'classic' && !gm.train ? 30 : 0;
-  drawFeed(shift ? { x: L.feed.x, y: L.feed.y + shift, w: L.feed.w } : L.feed);
-  if (gm.train && gm.tut) drawTutCard(L.tut);
+  const card = !!(gm.train && gm.tut);
+  // With the training card up the feed runs below it.
+  drawFeed(card ? L.feedT : L.feed, shift);
+  if (card) drawTutCard(L.tut);
   banner();
   pops();
   // The pause button, and SKIP in the Training Grounds, are live in every state of the
