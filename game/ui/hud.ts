@@ -198,6 +198,14 @@ export function drawHUD(): void {
     const s = 'SPECTATING ' + T.name.toUpperCase();
     txt(s, W / 2, y + 25, fs(s, 13, 700, 200), SUB, 'center', 700);
   }
+}
+
+/**
+ * The full map and the pause menu, over everything else of the match (the mode HUD and the
+ * result card too): while one is open it alone takes presses, so it alone is seen.
+ */
+export function drawHUDTop(): void {
+  if (!G || !HL) return;
   if (UI.map) drawFullMap();
   if (UI.paused) drawModal('PAUSED', pauseButtons());
 }

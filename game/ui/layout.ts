@@ -267,6 +267,15 @@ export interface DropLayout {
 export function dropLayout(): DropLayout {
   const top = SAT + 12, bot = H - SAB - 12;
   const size = Math.round(Math.max(120, Math.min(W - 24, bot - top - 236)));
+  // A window held sideways has too little height for the map above the JUMP bar: the map
+  // takes the height under the title and JUMP stands beside it.
+  if (W > H && size < 300) {
+    const s2 = Math.round(Math.max(120, Math.min(bot - top - 92, W - 40 - 24 - 160)));
+    const jw = Math.round(Math.max(160, Math.min(360, W - 40 - s2 - 24)));
+    const gx = Math.round((W - (s2 + 24 + jw)) / 2);
+    const map = R(gx, top + 70, s2, s2);
+    return { map, back: R(12, top, 44, 44), jump: R(gx + s2 + 24, Math.round(map.y + s2 / 2 - 29), jw, 58) };
+  }
   return {
     map: R(Math.round(W / 2 - size / 2), top + 70, size, size),
     back: R(12, top, 44, 44),

@@ -9,7 +9,7 @@ import { drawWorld } from '../render/world';
 import { drawWardenMarks, drawModeHUD } from '../progress/view/modehud';
 import { U } from './kit';
 import { applySticks, resetPointers } from './input';
-import { drawHUD } from './hud';
+import { drawHUD, drawHUDTop } from './hud';
 import { drawLobby, drawLoad, drawDrop, drawResult } from './screens';
 import { checkResize, g, W, H, D } from './screen';
 import { navSync } from './nav';
@@ -111,6 +111,7 @@ export function draw(): void {
     drawHUD();
     drawModeHUD();
     if (st === 'over') drawResult();
+    drawHUDTop();
   } else {
     g.fillStyle = '#0d1322';
     g.fillRect(0, 0, W, H);

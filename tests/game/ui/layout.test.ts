@@ -217,3 +217,14 @@ describe('HUD layout at every window size', () => {
     for (const b of [L.heal, L.reload, L.crouch, L.swap, L.fire]) expect(b.y).toBeGreaterThanOrEqual(L.mm.y + L.mm.h + 8);
   });
 });
+
+describe('landing layout on windows held sideways', () => {
+  it.each([[844, 390], [640, 360], [360, 320], [740, 360]])('%i x %i: the map takes the height, JUMP stands beside it', (w, h) => {
+    setScreen(w, h);
+    const L = dropLayout();
+    expect(L.map.w).toBeGreaterThanOrEqual(Math.min(h - 24 - 92, w - 224));
+    const hit = (p: typeof L.map, q: typeof L.map): boolean => p.x < q.x + q.w && q.x < p.x + p.w && p.y < q.y + q.h && q.y < p.y + p.h;
+    expect([hit(L.map, L.jump), hit(L.map, L.back), hit(L.back, L.jump)]).toEqual([false, false, false]);
+    for (const r of [L.map, L.jump]) expect(r.x >= 0 && r.x + r.w <= w && r.y + r.h <= h - 12).toBe(true);
+  });
+});
