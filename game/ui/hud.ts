@@ -9,10 +9,10 @@ import { vNow } from '../render/cache';
 import { wsx, wsy, camTarget } from '../render/camera';
 import { g, W, H, SAB } from './screen';
 import { glass } from './panels';
-import { cap, fs, txt, num } from './text';
+import { cap, fs, txt, num, ringed } from './text';
 import { drawBtn } from './button';
 import { healIcon } from './icons';
-import { AMB, ACC, SUB, TXT } from './palette';
+import { AMB, ACC, INK, SUB, TXT } from './palette';
 import { HL, type Btn } from './layout';
 import { hudButtons, pauseButtons } from './buttons';
 import { drawCompass, drawStats, drawStormChip, drawFeed, drawTutCard, drawHealth, drawSlot, drawPick, drawSticks } from './hudpanels';
@@ -129,7 +129,10 @@ function controls(P: Char, list: Btn[]): void {
       drawBtn(b);
       if (b.id === 'heal') {
         const n = (P.hl.b || 0) + (P.hl.m || 0) + (P.hl.e || 0);
-        num(String(n), b.x + b.w - 4, b.y + 12, 11, n > 0 ? AMB : '#7a849e', 'right');
+        // The count sits on the button's edge, over its face and the world behind: amber ringed
+        // in ink on the glass face, ink ringed in white on the teal face of the open picker.
+        if (b.on) ringed(String(n), b.x + b.w - 4, b.y + 12, 11, INK, 'rgba(244,246,255,.95)', 'right', 800, 3);
+        else ringed(String(n), b.x + b.w - 4, b.y + 12, 11, n > 0 ? AMB : '#9aa3ba', INK, 'right', 800, 3);
       }
     }
   }

@@ -10,7 +10,7 @@ import { GUN_LEN, gunSpr } from '../render/guns';
 import { peerCall } from '../peers';
 import { g, W, H, SAB } from './screen';
 import { rr, pressScale, type Rect } from './kit';
-import { txt, cap, num, fs, para, textWidth } from './text';
+import { txt, cap, num, fs, para, textWidth, ringed } from './text';
 import { glass, pill } from './panels';
 import { drawIcon } from './icons';
 import { ACC, AMB, INK, SUB, TXT } from './palette';
@@ -196,7 +196,9 @@ export function drawHealth(r: Rect, P: Char): void {
     g.fillStyle = 'rgba(79,224,196,.55)';
     g.fillRect(r.x + fw, r.y, Math.max(0, Math.min((r.w * P.regen) / 100, r.w - fw)), r.h);
   }
-  txt(String(Math.ceil(hp)), r.x + r.w / 2, r.y + r.h - 3, 12, '#0d1626', 'center', 900);
+  // Dark on a light ring: the fill may end under the number at any health, and the dark
+  // track or the red fill alone would not set it off.
+  ringed(String(Math.ceil(hp)), r.x + r.w / 2, r.y + r.h - 3, 12, INK, 'rgba(244,246,255,.95)', 'center', 900, 3);
   const badge = (x: number, icon: string, lv: number): void => {
     glass(x, r.y + r.h / 2 - 17, 34, 34, 10);
     drawIcon(icon, x + 17, r.y + r.h / 2, 16, ARM[Math.max(0, Math.min(3, lv))]);
