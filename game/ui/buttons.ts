@@ -94,6 +94,7 @@ export function lobbyButtons(base = false): Btn[] {
   out.push({ id: 'modes', kind: 'glass', ...L.modes, label: 'MODES', size: 14, fn: () => sheetOpen('modes') });
   out.push({ id: 'rewards', kind: 'glass', ...L.rewards, label: 'REWARDS', size: 14, fn: () => sheetOpen('rewards', 0) });
   if (L.hasCareer) out.push({ id: 'career', kind: 'none', ...L.career, fn: () => sheetOpen('stats') });
+  else out.push({ id: 'rank', kind: 'none', ...L.rank, fn: () => sheetOpen('stats') });
   return out;
 }
 
