@@ -110,7 +110,8 @@ export function draw(): void {
     drawWardenMarks();
     drawHUD();
     drawModeHUD();
-    if (st === 'over') drawResult();
+    // The full map takes every press while it is open, so the result bar is not shown under it.
+    if (st === 'over' && !UI.map) drawResult();
     drawHUDTop();
   } else {
     g.fillStyle = '#0d1322';
