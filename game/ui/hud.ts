@@ -13,7 +13,7 @@ import { cap, fs, txt, num, ringed } from './text';
 import { drawBtn } from './button';
 import { healIcon } from './icons';
 import { AMB, ACC, INK, SUB, TXT } from './palette';
-import { HL, type Btn } from './layout';
+import { HL, resultLayout, type Btn } from './layout';
 import { hudButtons, pauseButtons } from './buttons';
 import { drawCompass, drawStats, drawStormChip, drawFeed, drawTutCard, drawHealth, drawSlot, drawPick, drawSticks } from './hudpanels';
 import { drawMinimap, drawFullMap } from './hudmap';
@@ -175,8 +175,10 @@ export function drawHUD(): void {
   drawMinimap(L.mm, T);
   const shift = gm.mode && gm.mode !== 'classic' && !gm.train ? 30 : 0;
   const card = !!(gm.train && gm.tut);
-  // With the training card up the feed runs below it.
-  drawFeed(card ? L.feedT : L.feed, shift);
+  // With the training card up the feed runs below it; under the result card it stops above it.
+  const f = card ? L.feedT : L.feed;
+  const rc = st === 'over' && gm.res && !UI.hideRes ? resultLayout().card : null;
+  drawFeed(rc && rc.x < f.x + f.w && rc.y - 4 < f.yb ? { ...f, yb: rc.y - 4 } : f, shift);
   if (card) drawTutCard(L.tut);
   banner();
   pops();

@@ -86,8 +86,8 @@ browserSuite('every screen size and every layer', () => {
   }
 
   /** A fresh start: training skipped, a match played to the ground. */
-  async function landed(page: Page, touch: boolean): Promise<(p: [number, number]) => Promise<void>> {
-    await open(page);
+  async function landed(page: Page, touch: boolean, store: Record<string, string> = {}): Promise<(p: [number, number]) => Promise<void>> {
+    await open(page, store);
     const tap = tapper(page, touch);
     await tap(mid(tutAskLayout().skip));
     await playToGround(page, tap, (n) => shot(page, n));
@@ -357,7 +357,7 @@ browserSuite('every screen size and every layer', () => {
       await page.waitForTimeout(420);
       await shot(page, 'sheet-news');
 
-      const tap = await landed(page, touch);
+      const tap = await landed(page, touch, { [SAVE_KEY]: JSON.stringify({ v: 2, fireBtn: true }) });
       await lay(page, 'feed', 4);
       await shot(page, 'match');
       await ui(page, 'koMe');
@@ -366,6 +366,14 @@ browserSuite('every screen size and every layer', () => {
       await tap([w / 2, h / 2]);
       await ui(page, 'ff', 2);
       await until(page, "s.st === 'over'");
+      // The feed stops above the result card, which would otherwise lie over its lines.
+      await lay(page, 'record');
+      await lay(page, 'texts');
+      await lay(page, 'frames', 3);
+      const card = resultLayout().card;
+      for (const t of await lay<{ s: string; x: number; y: number }[]>(page, 'texts')) {
+        if (t.s.includes(' knocked out ')) expect(t.y + 5 <= card.y || t.x + 300 < card.x, t.s).toBe(true);
+      }
       await shot(page, 'result');
 
       await open(page);
