@@ -229,19 +229,26 @@ browserSuite('every screen size and every layer', () => {
       expect(await lay(page, 'sheet')).toBe('settings');
       const body = page.locator('.tm-body');
       const top = (): Promise<number> => body.evaluate((e) => e.scrollTop);
-      const box = (await body.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(420); // past the guard against the opening tap
-      for (let i = 0; i < 20 && (await top()) < 150; i++) await page.mouse.wheel(0, 200);
-      await page.waitForFunction(() => document.querySelector('.tm-body')!.scrollTop >= 150);
+      const scrollDown = async (): Promise<void> => {
+        const box = (await body.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForTimeout(420); // past the guard against the opening tap
+        for (let i = 0; i < 20 && (await top()) < 150; i++) await page.mouse.wheel(0, 200);
+        await page.waitForFunction(() => document.querySelector('.tm-body')!.scrollTop >= 150);
+      };
+      await scrollDown();
       await page.click('[data-act="controls"]');
       expect(await lay(page, 'sheet')).toBe('controls');
       expect(await top()).toBe(0);
-      // Closed and opened again before it has slid away: at its top all the same.
       await page.click('.tm-x');
-      await page.evaluate(() => (globalThis as any).__lay.sheet());
+      // Settings scrolled, closed and opened again at once, before it has slid away: at its top.
       await tap(mid(lobbyLayout().gear));
       await tap(mid(modalLayout('settings').rows[2]));
+      await scrollDown();
+      await page.click('.tm-x');
+      await tap(mid(lobbyLayout().gear));
+      await tap(mid(modalLayout('settings').rows[2]));
+      expect(await lay(page, 'sheet')).toBe('settings');
       expect(await top()).toBe(0);
       expect(errors).toEqual([]);
     }, { width: w, height: h });
@@ -284,6 +291,7 @@ browserSuite('every screen size and every layer', () => {
         return a.top >= b.bottom;
       }, undefined, { timeout: 3000 });
       expect(((await page.locator('.tm-toast').boundingBox())!).height).toBeLessThan(44);
+      for (const sel of ['.tm-toast', '.vtp-toast']) expect(await page.locator(sel).first().evaluate((e) => getComputedStyle(e).pointerEvents), sel).toBe('none');
       await shot(page, 'toasts');
 
       // A start-up that unlocks achievements shows the profile module's toasts in the lobby.
