@@ -189,6 +189,8 @@ export interface LobbyLayout {
   hasStage: boolean;
   /** The career panel clears the rank panel. */
   hasCareer: boolean;
+  /** The wordmark has its place above the rank panel. */
+  hasTitle: boolean;
 }
 
 export function lobbyLayout(): LobbyLayout {
@@ -200,7 +202,7 @@ export function lobbyLayout(): LobbyLayout {
   const store = R(gear.x - 68, top + 2, 60, 44);
   const chip = R(12, top, Math.min(260, store.x - 22), 48);
   const titleY = small ? top + 86 : top + 96;
-  const rank = R(cx, titleY + (small ? 14 : 20), cw, 34);
+  let rank = R(cx, titleY + (small ? 14 : 20), cw, 34);
   const tw = Math.min(240, W - 80);
   const train = R(Math.round(W / 2 - tw / 2), bot - 70, tw, 44);
   const hw = Math.floor((Math.min(W - 40, 552) - 10) / 2);
@@ -210,6 +212,11 @@ export function lobbyLayout(): LobbyLayout {
   const play = R(cx + 4, train.y - 68, cw - 8, 58);
   const diff = R(cx + 4, play.y - 54, cw - 8, 44);
   const career = R(cx, diff.y - 72, cw, 62);
+  // A window too short even for the rank panel above the difficulty control (under about
+  // 370 px) moves the panel up into the wordmark's place and leaves the wordmark out
+  // (windows under 360 px wide, smaller than the game is made for, keep the formulas).
+  const hasTitle = W < 360 || rank.y + rank.h + 6 <= diff.y;
+  if (!hasTitle) rank = R(cx, Math.max(top + 54, diff.y - 6 - 34), cw, 34);
   const room = career.y - 6 - (rank.y + 38);
   const stage = R(0, rank.y + 38, W, Math.max(60, room));
   const sc = clamp(stage.h / 120, 0.7, 2.4);
@@ -238,6 +245,7 @@ export function lobbyLayout(): LobbyLayout {
     // would lie over the rank panel, so no two controls ever overlap.
     hasStage: room >= 60,
     hasCareer: career.y >= rank.y + rank.h + 4,
+    hasTitle,
   };
 }
 

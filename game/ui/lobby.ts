@@ -222,7 +222,7 @@ export function drawLobby(): void {
   const L = lobbyLayout();
   const list = lobbyButtons(true);
   drawChip(L.chip);
-  drawWordmark(W / 2, L.titleY - 12, Math.min(40, 0.1 * W));
+  if (L.hasTitle) drawWordmark(W / 2, L.titleY - 12, Math.min(40, 0.1 * W));
   rankPanel(L.rank, !L.hasCareer);
   if (L.hasStage) {
     stage(L);

@@ -143,6 +143,7 @@ export function drawDrop(): void {
   for (const b of dropButtons()) drawBtn(b);
   const line = storyLine(gm ? gm.seed % 6 : 0);
   const jx = side ? L.jump.x + L.jump.w / 2 : W / 2, lw = side ? L.jump.w : W - 24;
-  txt(line, jx, L.jump.y + L.jump.h + 18, fs(line, 10, 600, lw), SUB, 'center', 600);
+  const lz = fs(line, 10, 600, lw);
+  if (!side || lz >= 8) txt(line, jx, L.jump.y + L.jump.h + 18, lz, SUB, 'center', 600);
   warmWorld();
 }

@@ -207,7 +207,7 @@ browserSuite('every screen size and every layer', () => {
     }, { width: 390, height: 844, scale: 2 });
   });
 
-  it.each(SIZES)('a way to Stats at %i x %i', async (w, h, touch) => {
+  it.each([...SIZES, [360, 320, true]] as const)('a way to Stats at %i x %i', async (w, h, touch) => {
     await withPage(async (page, errors) => {
       setScreen(w, h);
       await open(page, returning());

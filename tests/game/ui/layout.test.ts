@@ -228,3 +228,18 @@ describe('landing layout on windows held sideways', () => {
     for (const r of [L.map, L.jump]) expect(r.x >= 0 && r.x + r.w <= w && r.y + r.h <= h - 12).toBe(true);
   });
 });
+
+describe('lobby layout on the shortest windows', () => {
+  it.each([[360, 320], [640, 320], [844, 360]])('%i x %i: no two controls overlap, and the rank panel stands clear of the difficulty control', (w, h) => {
+    setScreen(w, h);
+    const L = lobbyLayout();
+    const rs: [string, { x: number; y: number; w: number; h: number }][] = [['chip', L.chip], ['store', L.store], ['gear', L.gear], ['rank', L.rank], ['diff', L.diff], ['play', L.play], ['modes', L.modes], ['rewards', L.rewards]];
+    if (L.hasCareer) rs.push(['career', L.career]);
+    const bad: string[] = [];
+    for (let i = 0; i < rs.length; i++) for (let j = i + 1; j < rs.length; j++) {
+      const [a, p] = rs[i], [b, q] = rs[j];
+      if (p.x < q.x + q.w && q.x < p.x + p.w && p.y < q.y + q.h && q.y < p.y + p.h) bad.push(a + '/' + b);
+    }
+    expect(bad).toEqual([]);
+  });
+});
