@@ -9,7 +9,7 @@ import { drawWorld } from './render/world';
 import { drawWardenMarks, drawModeHUD } from './progress/view/modehud';
 import { U } from './ui/kit';
 import { applySticks, resetPointers } from './ui/input';
-import { drawHUD } from './ui/hud';
+import { drawHUD, drawHUDTop } from './ui/hud';
 import { drawLobby, drawLoad, drawDrop, drawResult } from './ui/screens';
 import { g, W, H, D } from './page/screen';
 import { checkResize } from './ui/resize';
@@ -111,7 +111,9 @@ export function draw(): void {
     drawWardenMarks();
     drawHUD();
     drawModeHUD();
-    if (st === 'over') drawResult();
+    // The full map takes every press while it is open, so the result bar is not shown under it.
+    if (st === 'over' && !UI.map) drawResult();
+    drawHUDTop();
   } else {
     g.fillStyle = '#0d1322';
     g.fillRect(0, 0, W, H);

@@ -31,6 +31,13 @@ export function mirrorHud(L: HudLayout): HudLayout {
   flip(L.swap);
   flip(L.fire);
   for (const t of L.hw) flip(t);
+  // Slots and the pick-up offer moved aside for the buttons go to the other side with them.
+  const d = W - (L.slot1.x + L.slot1.w) - L.slot0.x;
+  if (Math.abs(d) > 1) {
+    L.slot0.x += d;
+    L.slot1.x += d;
+  }
+  if (Math.abs(W - 2 * L.pick.x - L.pick.w) > 1) flip(L.pick);
   return L;
 }
 

@@ -99,6 +99,7 @@ export function lobbyButtons(base = false): Btn[] {
   out.push({ id: 'modes', kind: 'glass', ...L.modes, label: 'MODES', size: 14, fn: () => openSheet('modes') });
   out.push({ id: 'rewards', kind: 'glass', ...L.rewards, label: 'REWARDS', size: 14, fn: () => openSheet('rewards', 0) });
   if (L.hasCareer) out.push({ id: 'career', kind: 'none', ...L.career, fn: () => openSheet('stats') });
+  else out.push({ id: 'rank', kind: 'none', ...L.rank, fn: () => openSheet('stats') });
   return out;
 }
 

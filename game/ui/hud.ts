@@ -9,11 +9,11 @@ import { vNow } from '../render/cache';
 import { wsx, wsy, camTarget } from '../render/camera';
 import { g, W, H, SAB } from '../page/screen';
 import { glass } from './panels';
-import { cap, fs, txt, num } from './text';
+import { cap, fs, txt, num, ringed } from './text';
 import { drawBtn } from './button';
 import { healIcon } from './icons';
-import { AMB, ACC, SUB, TXT } from './palette';
-import { HL, type Btn } from './layout';
+import { AMB, ACC, INK, SUB, TXT } from './palette';
+import { HL, resultLayout, type Btn } from './layout';
 import { hudButtons, pauseButtons } from './buttons';
 import { drawCompass, drawStats, drawStormChip, drawFeed, drawTutCard, drawHealth, drawSlot, drawPick, drawSticks } from './hudpanels';
 import { drawMinimap, drawFullMap } from './hudmap';
@@ -129,7 +129,10 @@ function controls(P: Char, list: Btn[]): void {
       drawBtn(b);
       if (b.id === 'heal') {
         const n = (P.hl.b || 0) + (P.hl.m || 0) + (P.hl.e || 0);
-        num(String(n), b.x + b.w - 4, b.y + 12, 11, n > 0 ? AMB : '#7a849e', 'right');
+        // The count sits on the button's edge, over its face and the world behind: amber ringed
+        // in ink on the glass face, ink ringed in white on the teal face of the open picker.
+        if (b.on) ringed(String(n), b.x + b.w - 4, b.y + 12, 11, INK, 'rgba(244,246,255,.95)', 'right', 800, 3);
+        else ringed(String(n), b.x + b.w - 4, b.y + 12, 11, n > 0 ? AMB : '#9aa3ba', INK, 'right', 800, 3);
       }
     }
   }
@@ -171,8 +174,12 @@ export function drawHUD(): void {
   drawStormChip(L.storm, T);
   drawMinimap(L.mm, T);
   const shift = gm.mode && gm.mode !== 'classic' && !gm.train ? 30 : 0;
-  drawFeed(shift ? { x: L.feed.x, y: L.feed.y + shift, w: L.feed.w } : L.feed);
-  if (gm.train && gm.tut) drawTutCard(L.tut);
+  const card = !!(gm.train && gm.tut);
+  // With the training card up the feed runs below it; under the result card it stops above it.
+  const f = card ? L.feedT : L.feed;
+  const rc = st === 'over' && gm.res && !UI.hideRes ? resultLayout().card : null;
+  drawFeed(rc && rc.x < f.x + f.w && rc.y - 4 < f.yb ? { ...f, yb: rc.y - 4 } : f, shift);
+  if (card) drawTutCard(L.tut);
   banner();
   pops();
   // The pause button, and SKIP in the Training Grounds, are live in every state of the
@@ -196,6 +203,14 @@ export function drawHUD(): void {
     const s = 'SPECTATING ' + T.name.toUpperCase();
     txt(s, W / 2, y + 25, fs(s, 13, 700, 200), SUB, 'center', 700);
   }
+}
+
+/**
+ * The full map and the pause menu, over everything else of the match (the mode HUD and the
+ * result card too): while one is open it alone takes presses, so it alone is seen.
+ */
+export function drawHUDTop(): void {
+  if (!G || !HL) return;
   if (UI.map) drawFullMap();
   if (UI.paused) drawModal('PAUSED', pauseButtons());
 }

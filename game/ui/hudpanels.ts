@@ -10,11 +10,11 @@ import { GUN_LEN, gunSpr } from '../render/guns';
 import { peerCall } from '../peers';
 import { g, W, H, SAB } from '../page/screen';
 import { rr, pressScale, type Rect } from './kit';
-import { txt, cap, num, fs, para, textWidth } from './text';
+import { txt, cap, num, fs, para, textWidth, ringed } from './text';
 import { glass, pill } from './panels';
 import { drawIcon } from './icons';
 import { ACC, AMB, INK, SUB, TXT } from './palette';
-import { HL, type Btn } from './layout';
+import { HL, type Btn, type FeedRect } from './layout';
 import { PT } from './pointers';
 import { stickVec } from './input';
 import { bearing, compassMarks, feedShown, feedText, safeCircle, safeMarkFrac, safeText, stormText, outside } from './fmt';
@@ -107,23 +107,27 @@ export function drawStormChip(r: Rect, T: Char | null): void {
 
 const SHOWN: FeedEntry[] = [];
 
-export function drawFeed(r: { x: number; y: number; w: number }): void {
+export function drawFeed(r: { x: number; y: number; w: number } & Partial<FeedRect>, dy = 0): void {
   const gm = G!;
   feedShown(gm.feed, gm.mt, SHOWN);
-  let y = r.y + 12;
+  let y = r.y + dy + 12;
   for (let i = 0; i < SHOWN.length; i++) {
     const e = SHOWN[i];
     const age = gm.mt - e.t;
     const a = Math.min(1, Math.max(0, 1.5 * (7 - age))) * 0.95;
     const s = feedText(e);
-    const z = fs(s, 11, 700, r.w);
-    const tw = Math.min(r.w, textWidth(s, z, 700));
+    // A line that would reach down beside the action buttons keeps to the room left free there.
+    const cut = r.cy !== undefined && y + 5 > r.cy;
+    const x = cut ? r.cx ?? r.x : r.x, w = cut ? Math.min(r.w, r.cw ?? r.w) : r.w;
+    if (w < 40 || (r.yb !== undefined && y + 5 > r.yb)) break;
+    const z = fs(s, 11, 700, w);
+    const tw = Math.min(w, textWidth(s, z, 700));
     g.globalAlpha = a;
     g.fillStyle = 'rgba(8,12,26,.55)';
-    rr(r.x - 4, y - z - 2, tw + 8, z + 7, 5);
+    rr(x - 4, y - z - 2, tw + 8, z + 7, 5);
     g.fill();
     const col = e.pa ? AMB : e.pb ? '#ff9a8a' : TXT;
-    drawFeedLine(e, s, r.x, y, z, col);
+    drawFeedLine(e, s, x, y, z, col);
     g.globalAlpha = 1;
     y += z + 9;
   }
@@ -192,7 +196,9 @@ export function drawHealth(r: Rect, P: Char): void {
     g.fillStyle = 'rgba(79,224,196,.55)';
     g.fillRect(r.x + fw, r.y, Math.max(0, Math.min((r.w * P.regen) / 100, r.w - fw)), r.h);
   }
-  txt(String(Math.ceil(hp)), r.x + r.w / 2, r.y + r.h - 3, 12, '#0d1626', 'center', 900);
+  // Dark on a light ring: the fill may end under the number at any health, and the dark
+  // track or the red fill alone would not set it off.
+  ringed(String(Math.ceil(hp)), r.x + r.w / 2, r.y + r.h - 3, 12, INK, 'rgba(244,246,255,.95)', 'center', 900, 3);
   const badge = (x: number, icon: string, lv: number): void => {
     glass(x, r.y + r.h / 2 - 17, 34, 34, 10);
     drawIcon(icon, x + 17, r.y + r.h / 2, 16, ARM[Math.max(0, Math.min(3, lv))]);

@@ -97,18 +97,22 @@ export function drawTutAsk(): void {
   for (const b of lobbyButtons()) drawBtn(b);
 }
 
-function rankPanel(r: Rect): void {
+// Where the career panel is left out (a window held sideways), the rank panel is the way
+// to Stats and carries the career panel's chevron.
+function rankPanel(r: Rect, toStats: boolean): void {
   const ri = rankInfo(S.xp);
   glass(r.x, r.y, r.w, r.h, 12);
+  const ch = toStats ? 16 : 0;
+  if (toStats) drawIcon('right', r.x + r.w - 9 - 6, r.y + r.h / 2, 12, SUB);
   drawRankBadge(r.x + 18, r.y + r.h / 2, 11, ri);
   cap(ri.name.toUpperCase(), r.x + 36, r.y + 15, 12, TXT, 'left', 0.45 * r.w, 700, 1.2);
-  const bw = Math.max(0, r.w - 52);
+  const bw = Math.max(0, r.w - 52 - ch);
   g.fillStyle = 'rgba(0,0,0,.4)';
   g.fillRect(r.x + 36, r.y + 22, bw, 5);
   g.fillStyle = AMB;
   g.fillRect(r.x + 36, r.y + 22, Math.max(5, bw * Math.min(1, Math.max(0, ri.p))), 5);
   const t = ri.i >= 15 ? S.xp + ' XP' : ri.into + ' / ' + ri.span + ' XP';
-  txt(t, r.x + r.w - 14, r.y + 15, 10, SUB, 'right', 600);
+  txt(t, r.x + r.w - 14 - ch, r.y + 15, 10, SUB, 'right', 600);
 }
 
 function stage(L: ReturnType<typeof lobbyLayout>): void {
@@ -223,8 +227,8 @@ export function drawLobby(): void {
   const L = lobbyLayout();
   const list = lobbyButtons(true);
   drawChip(L.chip);
-  drawWordmark(W / 2, L.titleY - 12, Math.min(40, 0.1 * W));
-  rankPanel(L.rank);
+  if (L.hasTitle) drawWordmark(W / 2, L.titleY - 12, Math.min(40, 0.1 * W));
+  rankPanel(L.rank, !L.hasCareer);
   if (L.hasStage) {
     stage(L);
     corners(L.stage);

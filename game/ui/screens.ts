@@ -88,6 +88,8 @@ export function drawDrop(): void {
   const pw = Math.max(0, Math.min(W - 40, W - 2 * (L.back.x + L.back.w + 8)));
   para('Tap the island. The airship flies along the dashed line, and you glide down to your spot.', W / 2, SAT + 52, 11, SUB, pw, 2, 600);
   const r = L.map;
+  // JUMP beside the map (a window held sideways): the lines under each are centred on it.
+  const side = L.jump.y < r.y + r.h;
   glass(r.x - 6, r.y - 6, r.w + 12, r.h + 12, 16);
   g.save();
   rr(r.x, r.y, r.w, r.h, 10);
@@ -136,10 +138,12 @@ export function drawDrop(): void {
     if (mode && mode.id !== 'classic') s += mode.n.toUpperCase() + '  ·  ';
     s += gm.chars.length + ' CONTENDERS  ·  ' + (DIFF[gm.diff]?.n ?? '');
     if (gm.theme > 0 && THEMES[gm.theme]) s += '  ·  ' + THEMES[gm.theme].n.toUpperCase();
-    cap(s, W / 2, r.y + r.h + 24, 11, SUB, 'center', W - 24, 700, 1.6);
+    cap(s, side ? r.x + r.w / 2 : W / 2, r.y + r.h + 24, 11, SUB, 'center', side ? r.w + 12 : W - 24, 700, 1.6);
   }
   for (const b of dropButtons()) drawBtn(b);
   const line = storyLine(gm ? gm.seed % 6 : 0);
-  txt(line, W / 2, L.jump.y + L.jump.h + 18, fs(line, 10, 600, W - 24), SUB, 'center', 600);
+  const jx = side ? L.jump.x + L.jump.w / 2 : W / 2, lw = side ? L.jump.w : W - 24;
+  const lz = fs(line, 10, 600, lw);
+  if (!side || lz >= 8) txt(line, jx, L.jump.y + L.jump.h + 18, lz, SUB, 'center', 600);
   warmWorld();
 }

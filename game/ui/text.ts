@@ -47,6 +47,21 @@ export function txt(s: string, x: number, y: number, size: number, col: string |
   else g.fillText(s, x, y, Math.max(0, maxW));
 }
 
+/**
+ * Draws s ringed in another colour, for a number that stands over a changing background
+ * (a bar's fill and track, a button's edge): the ring keeps it readable on either.
+ */
+export function ringed(s: string, x: number, y: number, size: number, col: string, ring: string, align: Align = 'center', weight = 900, lw = 3): void {
+  setFont(size, weight);
+  g.textAlign = align;
+  g.lineJoin = 'round';
+  g.lineWidth = lw;
+  g.strokeStyle = ring;
+  g.strokeText(s, x, y);
+  g.fillStyle = col;
+  g.fillText(s, x, y);
+}
+
 // Widths of texts already measured, by font and text: a frame draws the same texts as the
 // last, and two levels of maps look them up without building a key. Spacing is always off
 // when these are taken.

@@ -5,7 +5,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { setCtx, setScreen } from '../../game/page/screen';
 import { drawLobby } from '../../game/ui/lobby';
 import { drawLoad, drawDrop } from '../../game/ui/screens';
-import { drawHUD } from '../../game/ui/hud';
+import { drawHUD, drawHUDTop } from '../../game/ui/hud';
 import { drawResult } from '../../game/ui/result';
 import { STORE_GROUPS, closeStore, gliderTap, openStore, outfitTileTap } from '../../game/ui/wardrobe';
 import { UI, setSt, setDROP, setLD } from '../../game/core/flow/flow';
@@ -142,6 +142,7 @@ describe('drawn texts and the tables', () => {
     for (const f of states) {
       f();
       drawHUD();
+      drawHUDTop();
       keep();
     }
 
@@ -157,6 +158,7 @@ describe('drawn texts and the tables', () => {
     }
     UI.paused = true;
     drawHUD();
+    drawHUDTop();
     keep();
     UI.paused = false;
     g.train = false;

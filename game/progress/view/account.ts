@@ -13,7 +13,9 @@ export function vtSignedIn(): boolean {
 
 /** The account row's line for a signed-in user: name, else e-mail, else "Signed in"; null when signed out. */
 export function vtUserLine(): string | null {
-  if (!vtReady()) return null;
+  // A user record alone (kept through a sign-in still waiting for its code, or an expired
+  // session) is no signed-in player.
+  if (!vtSignedIn()) return null;
   const u = peerGet('Veltrane', 'user');
   if (!u || typeof u !== 'object') return null;
   const r = u as Record<string, unknown>;

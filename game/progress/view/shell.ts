@@ -19,6 +19,8 @@ const TAP_GUARD_MS = 380;
 const HIDE_MS = 320;
 
 let hideT: unknown = 0;
+/** The sheet the body shows; another one (or a fresh opening) starts at its top. */
+let shown = '';
 
 const FOCUSABLE = 'button:not([disabled]),[href],input,select,textarea,[tabindex]:not([tabindex="-1"])';
 
@@ -155,6 +157,7 @@ export function sheetClose(): void {
     save();
   }
   SH.open = '';
+  shown = '';
   disarm();
   const root = SH.root;
   if (root) {
@@ -205,6 +208,8 @@ export function sheetRender(): void {
   if (name === 'settings' && vtReady()) peerCall('Veltrane', 'mountButton', SH.acct);
   const build = own(SHEETS, name);
   SH.body.innerHTML = build ? build() : '';
+  if (shown !== name) SH.body.scrollTop = 0;
+  shown = name;
   refocus(fk);
 }
 

@@ -84,10 +84,10 @@ background:var(--card2);box-shadow:inset 0 -1px 0 rgba(0,0,0,.4)}
 .tm-keys{flex:none;text-align:right}
 .tm-badge{display:inline-block;vertical-align:2px;margin-left:8px;padding:1px 8px;border-radius:999px;background:var(--amb);color:#2a1800;font-size:12px;font-weight:700}
 .tm-wbar{flex:1;min-width:60px}
-.tm-toast{position:fixed;left:50%;top:calc(var(--sat,0px) + 14px);z-index:1001;max-width:86vw;padding:10px 18px;border-radius:999px;
+.tm-toast{position:fixed;left:0;right:0;margin:0 auto;width:max-content;box-sizing:border-box;top:calc(var(--sat,0px) + 14px);z-index:1001;max-width:86vw;padding:10px 18px;border-radius:999px;
 background:rgba(18,24,44,.94);color:#f4f6ff;font:600 15px/1.3 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;text-align:center;
-pointer-events:none;box-shadow:0 8px 30px rgba(0,0,0,.4);transform:translate(-50%,calc(-100% - 40px));transition:transform .4s cubic-bezier(.32,.72,0,1)}
-.tm-toast.on{transform:translate(-50%,0)}
+pointer-events:none;box-shadow:0 8px 30px rgba(0,0,0,.4);transform:translateY(calc(-100% - 40px - var(--tm-drop,0px)));transition:transform .4s cubic-bezier(.32,.72,0,1)}
+.tm-toast.on{transform:translateY(var(--tm-drop,0px))}
 .tm-root.rm .tm-sheet,.tm-root.rm .tm-scrim,.tm-root.rm .tm-tog,.tm-root.rm .tm-tog::after,.tm-toast.rm{transition:none}
 @media (prefers-reduced-motion:reduce){.tm-sheet,.tm-scrim,.tm-tog,.tm-tog::after,.tm-toast{transition:none!important}}
 `;

@@ -16,6 +16,32 @@ export function styleEnsure(): void {
   document.head.appendChild(styleEl);
 }
 
+let watch: MutationObserver | null = null;
+
+// The profile module shows its toasts in a column of its own at the top of the page; while
+// any is up the game's toast stands below that column instead of under it.
+function place(el: HTMLElement): void {
+  const host = document.getElementById('vtp-toasts');
+  let drop = 0;
+  if (host && host.childElementCount > 0) {
+    const base = el.offsetTop;
+    drop = Math.max(0, Math.ceil(host.getBoundingClientRect().bottom + 8 - base));
+  }
+  el.style.setProperty('--tm-drop', drop + 'px');
+}
+
+function follow(el: HTMLElement): void {
+  place(el);
+  if (watch || typeof MutationObserver !== 'function') return;
+  watch = new MutationObserver(() => place(el));
+  watch.observe(document.body, { childList: true, subtree: true });
+}
+
+function unfollow(): void {
+  watch?.disconnect();
+  watch = null;
+}
+
 // A toast needs only the style sheet and its own element: the start-up toasts do not build
 // the hidden sheet root, which waits for the first sheet.
 export function toast(msg: string): void {
@@ -33,10 +59,14 @@ export function toast(msg: string): void {
     el.textContent = String(msg);
     el.classList.toggle('rm', S.rm === true);
     clearTimeout(SH.toastT as number);
+    follow(el);
     void el.offsetWidth;
     el.classList.add('on');
     const shown = el;
-    SH.toastT = setTimeout(() => shown.classList.remove('on'), TOAST_MS);
+    SH.toastT = setTimeout(() => {
+      shown.classList.remove('on');
+      unfollow();
+    }, TOAST_MS);
   } catch {
     // a page that cannot show it just goes without
   }

@@ -163,3 +163,83 @@ describe('modal, landing, result and training-prompt layouts', () => {
     }
   });
 });
+
+describe('HUD layout at every window size', () => {
+  type Rt = { x: number; y: number; w: number; h: number };
+  const hit = (p: Rt, q: Rt, slack = 0): boolean => p.x < q.x + q.w && q.x < p.x + p.w && p.y < q.y + q.h - slack && q.y < p.y + p.h - slack;
+  const PRESS = ['pause', 'mm', 'skip', 'slot0', 'slot1', 'heal', 'reload', 'crouch', 'swap', 'fire', 'pick'] as const;
+
+  /** Every clash between two pressable things, the card and the health row, and every feed line over a button. */
+  function clashes(W: number, H: number, sat: number, sab: number): string[] {
+    setScreen(W, H, 1, sat, sab);
+    const L = hudLayout();
+    const named: [string, Rt][] = PRESS.map((n) => [n, L[n]]);
+    const drawn: [string, Rt][] = [...named, ['stats', L.stats], ['storm', L.storm], ['hpRow', { x: L.hp.x - 64, y: L.hp.y - 8, w: L.hp.w + 128, h: 34 }]];
+    const out: string[] = [];
+    for (let i = 0; i < drawn.length; i++) {
+      for (let j = i + 1; j < drawn.length; j++) if (hit(drawn[i][1], drawn[j][1])) out.push(drawn[i][0] + '/' + drawn[j][0]);
+      const r = drawn[i][1];
+      if (r.x < 0 || r.y < sat || r.x + r.w > W || r.y + r.h > H - sab || r.w <= 0) out.push(drawn[i][0] + ' off screen');
+    }
+    // The card's lowest 10 px hold no text.
+    for (const [n, r] of named) if (n !== 'skip' && hit(L.tut, r, 10)) out.push('tut/' + n);
+    // Outside training the feed may shift down for the mode chip; in training it runs below the card, beside SKIP.
+    for (const [f, shifts, train] of [[L.feed, [0, 30], false], [L.feedT, [0], true]] as const) {
+      for (const dy of shifts) {
+        for (let k = 0; k < 4; k++) {
+          const y = f.y + dy + 12 + 20 * k;
+          const cut = y + 5 > f.cy;
+          const line = { x: (cut ? f.cx : f.x) - 4, y: y - 13, w: (cut ? Math.min(f.w, f.cw) : f.w) + 8, h: 18 };
+          if (line.w < 48 || y + 5 > f.yb) break;
+          for (const [n, r] of named) if ((train || n !== 'skip') && hit(line, r)) out.push('feed line ' + k + '/' + n);
+          if (train && hit(line, L.tut)) out.push('feed line ' + k + '/tut');
+        }
+      }
+    }
+    return out;
+  }
+
+  it.each([false, true])('nothing pressable overlaps from 360 x 320 up (left-handed: %s)', (lh) => {
+    S.lh = lh;
+    const bad: string[] = [];
+    for (const [sat, sab] of [[0, 0], [24, 34]]) {
+      for (let W = 360; W <= 1400; W += 9) {
+        for (let H = 320 + sat + sab; H <= 1000; H += 9) for (const c of clashes(W, H, sat, sab)) bad.push(`${W}x${H}+${sat}/${sab} ${c}`);
+      }
+    }
+    expect(bad.slice(0, 20)).toEqual([]);
+  });
+
+  it('a phone held sideways gets the buttons under the minimap, which keeps its size', () => {
+    setScreen(844, 390);
+    const L = hudLayout();
+    expect(box(L.mm)).toEqual([704, 34, 132, 132]);
+    for (const b of [L.heal, L.reload, L.crouch, L.swap, L.fire]) expect(b.y).toBeGreaterThanOrEqual(L.mm.y + L.mm.h + 8);
+  });
+});
+
+describe('landing layout on windows held sideways', () => {
+  it.each([[844, 390], [640, 360], [360, 320], [740, 360]])('%i x %i: the map takes the height, JUMP stands beside it', (w, h) => {
+    setScreen(w, h);
+    const L = dropLayout();
+    expect(L.map.w).toBeGreaterThanOrEqual(Math.min(h - 24 - 92, w - 224));
+    const hit = (p: typeof L.map, q: typeof L.map): boolean => p.x < q.x + q.w && q.x < p.x + p.w && p.y < q.y + q.h && q.y < p.y + p.h;
+    expect([hit(L.map, L.jump), hit(L.map, L.back), hit(L.back, L.jump)]).toEqual([false, false, false]);
+    for (const r of [L.map, L.jump]) expect(r.x >= 0 && r.x + r.w <= w && r.y + r.h <= h - 12).toBe(true);
+  });
+});
+
+describe('lobby layout on the shortest windows', () => {
+  it.each([[360, 320], [640, 320], [844, 360]])('%i x %i: no two controls overlap, and the rank panel stands clear of the difficulty control', (w, h) => {
+    setScreen(w, h);
+    const L = lobbyLayout();
+    const rs: [string, { x: number; y: number; w: number; h: number }][] = [['chip', L.chip], ['store', L.store], ['gear', L.gear], ['rank', L.rank], ['diff', L.diff], ['play', L.play], ['modes', L.modes], ['rewards', L.rewards]];
+    if (L.hasCareer) rs.push(['career', L.career]);
+    const bad: string[] = [];
+    for (let i = 0; i < rs.length; i++) for (let j = i + 1; j < rs.length; j++) {
+      const [a, p] = rs[i], [b, q] = rs[j];
+      if (p.x < q.x + q.w && q.x < p.x + p.w && p.y < q.y + q.h && q.y < p.y + p.h) bad.push(a + '/' + b);
+    }
+    expect(bad).toEqual([]);
+  });
+});
