@@ -36,6 +36,13 @@ export function init(k: Kit, options: unknown): void {
   k.inited = true;
   loadApp(k);
   save(k);
+  // What this start writes before its first task ends (the profile's session and day, the game's save
+  // written again) is bookkeeping; a mark kept from an earlier page life is not.
+  k.spare = !k.st.dirty;
+  k.settling = true;
+  k.p.timers.setTimeout(() => {
+    k.settling = false;
+  }, 0);
 
   const doc = k.p.document;
   if (k.cfg.autoButton) {
@@ -76,6 +83,8 @@ export function otherPage(k: Kit, e: { key?: string | null; newValue?: string | 
       st.user = rec.user;
       st.rev = 0;
       st.dirty = hasLocalData(k);
+      st.sent = [];
+      k.spare = false;
       save(k);
       emit(k, 'change', rec.user ?? undefined);
       if (syncOn(k)) void pull(k, true);
