@@ -240,7 +240,7 @@ describe('small things of the views', () => {
       const t = signedInPage(w);
       t.api.init(GAME);
       t.kit.st.user = { name: 'Tess', avatar: '', avatar_art: art };
-      const markup = edit(t.kit, {}).markup;
+      const markup = edit(t.kit).markup;
       expect(markup, art).toContain('class="vtk-pick on" data-emoji=""');
     }
   });
