@@ -136,10 +136,7 @@ browserSuite('two devices on one account', () => {
       const log = logFrom(svc());
       await page.evaluate((s) => localStorage.setItem('thornmoor.v1', JSON.stringify({ ...s, matches: 6 })), SAVE);
       await show(page, false);
-      await settled(page).catch(async (e) => {
-        console.log(JSON.stringify(await page.evaluate(() => [window.Veltrane.syncState, localStorage.getItem('veltrane.app.thornmoor')])), log().map((x) => x.method + ' ' + x.path + ' ' + x.status + ' ' + JSON.stringify(x.body && x.body.data && x.body.data.at) + ' ' + (x.body && x.body.base_rev)), cloud(acct).data.at, cloud(acct).device);
-        throw e;
-      });
+      await settled(page);
       await noSheet(page);
       expect(log('PUT', '/data/thornmoor').map((e) => e.status)).toEqual([409, 200]);
       expect(cloud(acct).rev).toBe(stored + 1);

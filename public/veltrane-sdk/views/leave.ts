@@ -2,7 +2,6 @@
 import { type Kit, type UserRecord } from '../context';
 import type { View } from '../ui';
 import { CLIENT_VERSION } from '../settings';
-import { grad } from '../avatar';
 import { busy, codeField, day, err, errLine, field, message, needsCode, val } from '../markup';
 import { save } from '../records';
 import { emit } from '../events';
