@@ -49,6 +49,9 @@ export function createWriter(file, state) {
       if (timer) clearTimeout(timer);
       timer = null;
       if (running) await running;
+      // The write that just ended may have set off one more; this one takes its place.
+      if (timer) clearTimeout(timer);
+      timer = null;
       if (!wanted) return;
       running = run();
       try {
