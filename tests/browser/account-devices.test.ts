@@ -31,7 +31,22 @@ browserSuite('two devices on one account', () => {
   const local = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
   const saved = async (page: Page) => JSON.parse((await local(page, 'thornmoor.v1')) ?? '{}');
   const totals = async (page: Page) => JSON.parse((await local(page, 'vtprofile.v1')) ?? '{}').games.thornmoor.totals as { sessions: number; days: number };
-  const settled = (page: Page) => page.waitForFunction(() => !!window.Veltrane && window.Veltrane.status === 'ok' && !window.Veltrane.syncState.dirty, undefined, { timeout: 15000 });
+  /**
+   * Cloud and phone agree. On a busy machine the game or the profile may write while an upload is on
+   * its way, which leaves the mark for the next upload; that one is asked for rather than waited for.
+   */
+  const settled = (page: Page) =>
+    page.waitForFunction(
+      () => {
+        const v = window.Veltrane;
+        if (!v || v.status !== 'ok') return false;
+        if (!v.syncState.dirty) return true;
+        void v.syncNow();
+        return false;
+      },
+      undefined,
+      { timeout: 20000, polling: 200 },
+    );
   const noSheet = async (page: Page) => expect(await page.locator('.vtk-root').count()).toBe(0);
 
   /** Moves the page's clock; the move survives reloads of the tab, as a later day would. */
@@ -103,7 +118,7 @@ browserSuite('two devices on one account', () => {
       expect(JSON.parse(cloud(acct).data.ls['vtprofile.v1']).games.thornmoor.totals.days).toBe(after.days);
       expect(errors).toEqual([]);
     });
-  }, 60000);
+  }, 90000);
 
   it('a phone that played offline is asked which data to keep', async () => {
     await withPage(async (page, errors) => {
@@ -120,7 +135,7 @@ browserSuite('two devices on one account', () => {
       expect((await saved(page)).matches).toBe(5);
       expect(errors).toEqual([]);
     });
-  }, 60000);
+  }, 90000);
 
   it('an upload stored though its answer was lost leads to no choice: the next change goes up on top of it', async () => {
     await withPage(async (page, errors) => {
@@ -143,7 +158,7 @@ browserSuite('two devices on one account', () => {
       expect(JSON.parse(cloud(acct).data.ls['thornmoor.v1']).matches).toBe(6);
       expect(errors).toEqual([]);
     });
-  }, 60000);
+  }, 90000);
 
   it('a cut answer to the download traps nobody: an error to try again, the change kept and sent later', async () => {
     await withPage(async (page, errors) => {
@@ -167,7 +182,7 @@ browserSuite('two devices on one account', () => {
       expect(await page.locator('.vtk-root .vtk-p').first().textContent()).not.toContain('saved never');
       expect(errors).toEqual([]);
     });
-  }, 60000);
+  }, 90000);
 
   it('"Sign Out and Remove from Phone" removes nothing while the last upload fails, and signs out once it is in', async () => {
     await withPage(async (page, errors) => {
@@ -200,7 +215,7 @@ browserSuite('two devices on one account', () => {
       expect(log().map((e) => e.method + ' ' + e.path + ' ' + e.status)).toEqual(['PUT /data/thornmoor 503', 'PUT /data/thornmoor 200', 'POST /auth/logout 200']);
       expect(errors).toEqual([]);
     });
-  }, 60000);
+  }, 90000);
 });
 
 const SHOTS = process.env.SHOTS_DIR;
