@@ -101,7 +101,7 @@ export function boot(): void {
   INTR = creditInterrupted();
   vtInit(() => {
     if (SH.open === 'settings') sheetRender();
-  });
+  }, !!INTR);
   if (!S.ext.news) {
     S.ext.news = 1;
     save();

@@ -6,6 +6,9 @@ export interface LogEntry {
   status: number;
   /** Content type and the bearer token as "Bearer #" + its sha-256 digest (never the token). */
   headers: { 'content-type': string; authorization: string };
+  /** Bytes of the request body. */
+  size: number;
+  /** The parsed body with secrets hidden, or only { size } when it was larger than LOG_BODY_MAX. */
   body: any;
 }
 export interface FaultOptions {
@@ -28,5 +31,10 @@ export interface AccountServer {
   suspend(): Promise<void>;
   resume(): Promise<void>;
   close(): Promise<void>;
+  flush(): Promise<void>;
+  flushNow(): void;
+  readonly stateWrites: number;
 }
-export function startAccountServer(opts?: { port?: number; file?: string | null; now?: () => number; quiet?: boolean }): Promise<AccountServer>;
+export function startAccountServer(opts?: { port?: number; file?: string | null; now?: () => number; quiet?: boolean; quota?: number; maxApps?: number }): Promise<AccountServer>;
+export const MAX_BODY: number;
+export const LOG_BODY_MAX: number;

@@ -3,11 +3,16 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { createRoutes } from './account-service/routes.mjs';
-import { emptyState, loadState, writeState } from './account-service/store.mjs';
+import { emptyState, loadState } from './account-service/store.mjs';
+import { createWriter } from './account-service/writer.mjs';
 import { digest } from './account-service/secrets.mjs';
 
 const PREFIX = '/api/v1';
-const MAX_BODY = 8 * 1024 * 1024;
+export const MAX_BODY = 8 * 1024 * 1024;
+/** What is read past the limit before the connection is given up: enough for the 413 to be read. */
+const DRAIN_MAX = 4 * MAX_BODY;
+/** Request bodies up to this size are kept in the log as they came (secrets hidden); larger ones by size alone. */
+export const LOG_BODY_MAX = 16 * 1024;
 const SECRET_FIELDS = new Set(['password', 'current', 'code', 'token']);
 const CORS = {
   'access-control-allow-origin': '*',
@@ -35,31 +40,48 @@ function redact(body) {
   return out;
 }
 
+/**
+ * The body as text. One over the limit is read on and dropped, so that the client, still sending,
+ * gets the 413 instead of a reset connection; past a far larger size the connection is cut after all.
+ */
 function readBody(req) {
   return new Promise((resolve, reject) => {
     const chunks = [];
     let size = 0;
     req.on('data', (c) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(Object.assign(new Error('too large'), { tooLarge: true }));
+      if (size > DRAIN_MAX) {
         req.destroy();
         return;
       }
-      chunks.push(c);
+      if (size <= MAX_BODY) chunks.push(c);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size > MAX_BODY) reject(Object.assign(new Error('too large'), { tooLarge: true, size }));
+      else resolve({ text: Buffer.concat(chunks).toString('utf8'), size });
+    });
     req.on('error', reject);
   });
 }
+
+const decodes = (path) => {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 /**
  * Starts the service on 127.0.0.1. Options: port (0 picks one), file (where accounts are kept),
  * now (the service's clock, ms), quiet (no console lines).
  */
-export function startAccountServer({ port = 0, file = null, now = () => Date.now(), quiet = true } = {}) {
+export function startAccountServer({ port = 0, file = null, now = () => Date.now(), quiet = true, quota, maxApps } = {}) {
   const state = file ? loadState(file) : emptyState();
-  const routes = createRoutes(state, now);
+  const routes = createRoutes(state, now, { quota, maxApps });
+  const writer = createWriter(file, state);
   const log = [];
   const faults = [];
   const sockets = new Set();
@@ -83,6 +105,7 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
       res.writeHead(204, CORS).end();
       return;
     }
+    if (!decodes(url.pathname)) return send(res, 400, { error: 'Bad request' });
     if (!url.pathname.startsWith(PREFIX + '/')) {
       const photo = /^\/photos\/([^/]+)$/.exec(url.pathname);
       if (photo && method === 'GET') {
@@ -95,16 +118,19 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
       return send(res, 404, { error: 'Not found' });
     }
     const path = url.pathname.slice(PREFIX.length);
-    const entry = { at: now(), method, path, status: 0, headers: logHeaders(req.headers), body: undefined };
+    const entry = { at: now(), method, path, status: 0, headers: logHeaders(req.headers), size: 0, body: undefined };
     log.push(entry);
     if (log.length > 1000) log.shift();
 
     let text;
     try {
-      text = await readBody(req);
+      const got = await readBody(req);
+      text = got.text;
+      entry.size = got.size;
     } catch (e) {
-      entry.status = 413;
-      return send(res, e.tooLarge ? 413 : 400, { error: e.tooLarge ? 'The data is too large' : 'Bad request' });
+      entry.size = e.size ?? 0;
+      entry.status = e.tooLarge ? 413 : 400;
+      return send(res, entry.status, { error: e.tooLarge ? 'The data is too large' : 'Bad request' }, { connection: 'close' });
     }
     let body = {};
     if (text) {
@@ -115,7 +141,7 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
         return send(res, 400, { error: 'Bad request' });
       }
     }
-    entry.body = redact(body);
+    entry.body = entry.size <= LOG_BODY_MAX ? redact(body) : { size: entry.size };
 
     const fault = takeFault(method, path);
     if (fault?.delay) await new Promise((r) => setTimeout(r, fault.delay));
@@ -133,8 +159,8 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
     }
 
     const headers = { authorization: req.headers.authorization ?? '' };
-    const out = routes.handle(method, path, headers, body);
-    if (out.status >= 200 && out.status < 300 && method !== 'GET') writeState(file, state);
+    const out = routes.handle(method, path, headers, body, req.socket.remoteAddress ?? 'unknown');
+    if (out.status >= 200 && out.status < 300 && method !== 'GET') writer.changed();
     entry.status = out.status;
     if (!quiet) console.log(`${method} ${path} ${out.status}`);
     if (fault?.lost) {
@@ -142,12 +168,12 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
       // any byte would let a browser quietly send the request again on a new one.
       entry.status = -2;
       const payload = JSON.stringify(out.body);
-      res.writeHead(out.status, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(payload)), ...CORS });
+      res.writeHead(out.status, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(payload)), ...CORS, ...(out.headers ?? {}) });
       res.flushHeaders();
       setTimeout(() => req.socket.destroy(), 20);
       return;
     }
-    send(res, out.status, out.body);
+    send(res, out.status, out.body, out.headers);
   }
 
   const server = createServer((req, res) => {
@@ -175,6 +201,10 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
       for (const s of sockets) s.destroy();
       server.close(() => resolve());
     });
+  const close = async () => {
+    await stop();
+    await writer.flush();
+  };
 
   return listen().then(() => ({
     url: `http://127.0.0.1:${boundPort}`,
@@ -191,7 +221,16 @@ export function startAccountServer({ port = 0, file = null, now = () => Date.now
     /** Stops listening, so connections are refused, until resume(). */
     suspend: stop,
     resume: listen,
-    close: stop,
+    /** Stops the service and writes the state file once more when changes are pending. */
+    close,
+    /** Completes once the state file holds every change made so far. */
+    flush: () => writer.flush(),
+    /** The same, at once, for a process about to end. */
+    flushNow: () => writer.flushNow(),
+    /** How many times the state file was written. */
+    get stateWrites() {
+      return writer.writes;
+    },
   }));
 }
 
@@ -204,6 +243,15 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const port = Number(arg('--port') ?? process.env.PORT ?? 8787);
   const file = arg('--file') ?? null;
   const srv = await startAccountServer({ port, file, quiet: false });
+  for (const sig of ['SIGINT', 'SIGTERM']) {
+    process.on(sig, () => {
+      try {
+        srv.flushNow();
+      } finally {
+        process.exit(0);
+      }
+    });
+  }
   console.log(`Account service at ${srv.url} (accounts ${file ? 'kept in ' + file : 'in memory'})`);
   console.log(`Build a page that uses it: VELTRANE_ENDPOINT=${srv.url} npm run build`);
 }

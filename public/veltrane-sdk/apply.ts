@@ -27,5 +27,7 @@ export async function apply(k: Kit, blob: unknown): Promise<void> {
   }
   if (k.cfg.importExtra && blob && typeof blob === 'object' && 'extra' in blob) await k.cfg.importExtra((blob as { extra?: unknown }).extra);
   k.st.dirty = false;
+  // What this device sent before is superseded by what it now holds.
+  k.st.sent = [];
   save(k);
 }

@@ -129,11 +129,12 @@ export const COLORS = ['#0a84ff', '#5e5ce6', '#bf5af2', '#ff375f', '#ff9f0a', '#
 const HEX6 = /^#[0-9a-fA-F]{6}$/;
 export const isHex6 = (c: unknown): c is string => typeof c === 'string' && HEX6.test(c);
 
-const known = (id: unknown): id is string => typeof id === 'string' && Object.prototype.hasOwnProperty.call(AVATAR_ART, id);
+/** An own key of the illustrations: a plain `in` would also take "constructor" and the like. */
+export const knownArt = (id: unknown): id is string => typeof id === 'string' && Object.prototype.hasOwnProperty.call(AVATAR_ART, id);
 
 /** An illustration's markup; `cls` marks it for places that fill a round frame with it. */
 export function artSvg(id: unknown, color?: unknown, size?: unknown, cls = ''): string {
-  if (!known(id)) return '';
+  if (!knownArt(id)) return '';
   const c = isHex6(color) ? color : '#0a84ff';
   const s = typeof size === 'number' && size > 0 ? Math.round(size) : 64;
   const a = AVATAR_ART[id];
@@ -177,7 +178,7 @@ export function avatarMarkup(k: Kit, user: UserRecord | null | undefined, size?:
   if (typeof u.photo === 'string' && u.photo && photo.path === u.photo && photo.data) {
     return '<img class="vtk-ph" alt="" width="' + s + '" height="' + s + '" src="' + esc(photo.data) + '">';
   }
-  if (known(u.avatar_art)) return artSvg(u.avatar_art, userColor(k, u), s, cls);
+  if (knownArt(u.avatar_art)) return artSvg(u.avatar_art, userColor(k, u), s, cls);
   if (typeof u.avatar === 'string' && u.avatar) return esc(u.avatar);
   return initials(u);
 }

@@ -3,7 +3,9 @@ import { type Blob, type Kit, int, num } from './context';
 import { save } from './records';
 import { emit, setStatus } from './events';
 import { localTexts, snapshot, validBlob } from './blob';
-import { req, seg, type Reply } from './request';
+import { isRequestError, req, seg, type Reply } from './request';
+import { checkCopy, fetchCopy } from './replies';
+import { device } from './device';
 import { failStatus, push } from './upload';
 import { apply } from './apply';
 import { restored } from './download';
@@ -19,14 +21,42 @@ function sameTexts(a: Record<string, string>, b: unknown): boolean {
   return ka.every((key) => Object.prototype.hasOwnProperty.call(bb, key) && bb[key] === a[key]);
 }
 
-export async function conflict(k: Kit, reply: Reply | null): Promise<void> {
+/** The cloud copy is one this device sent and never heard back about: nothing of another device's in it. */
+function ownSend(k: Kit, cloud: Reply): boolean {
+  const at = validBlob(cloud.data) ? cloud.data.at : undefined;
+  return typeof at === 'number' && k.st.sent.includes(at) && (cloud.device === undefined || cloud.device === device(k));
+}
+
+async function takeOver(k: Kit, cloud: Reply, silent: boolean): Promise<void> {
+  if (!(await takeCloud(k, cloud.data, cloud))) return;
+  save(k);
+  setStatus(k, 'ok');
+  restored(k, silent);
+}
+
+export async function conflict(k: Kit, reply: Reply | null, silent = true): Promise<void> {
   let cloud = reply && reply.data !== undefined ? reply : null;
   if (!cloud) {
     try {
-      cloud = await req(k, 'GET', '/data/' + seg(k.cfg.app));
-    } catch {
+      cloud = await fetchCopy(k);
+    } catch (e) {
+      // No copy to show; a broken answer says so, a lost one leaves the conflict standing.
+      if (isRequestError(e) && !e.offline) failStatus(k, e);
       return;
     }
+  }
+  if (!int(cloud.rev)) {
+    // Refused, then found empty: the copy went away meanwhile, so this one goes up on its own.
+    k.st.rev = 0;
+    save(k);
+    await push(k, false);
+    return;
+  }
+  // Only this start's bookkeeping is marked: nothing to lose, as when nothing changed at all.
+  if (k.spare && k.st.rev !== -1) {
+    k.spare = false;
+    await takeOver(k, cloud, silent);
+    return;
   }
   // A copy that already holds exactly this device's texts (an upload whose reply was lost,
   // say) is no conflict: agree on its revision and leave the change mark as it stands.
@@ -36,6 +66,18 @@ export async function conflict(k: Kit, reply: Reply | null): Promise<void> {
     k.st.unverified = false;
     save(k);
     setStatus(k, 'ok');
+    return;
+  }
+  // The cloud holds this device's own earlier upload, stored though its answer was lost: agree on
+  // it and send the newer changes on top, instead of asking the player to choose against themself.
+  if (ownSend(k, cloud)) {
+    k.st.rev = int(cloud.rev);
+    k.st.syncedAt = num(cloud.updated_at);
+    k.st.unverified = false;
+    k.st.sent = [];
+    save(k);
+    setStatus(k, 'ok');
+    if (k.st.dirty) await push(k, false);
     return;
   }
   emit(k, 'conflict', cloud);
@@ -115,6 +157,6 @@ export async function resolve(k: Kit, choice: unknown, reply: Reply, first: bool
 }
 
 export async function resolveConflict(k: Kit, choice: unknown): Promise<Outcome> {
-  const r = await req(k, 'GET', '/data/' + seg(k.cfg.app));
+  const r = checkCopy(await req(k, 'GET', '/data/' + seg(k.cfg.app)));
   return resolve(k, choice, r, false);
 }

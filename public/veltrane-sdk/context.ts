@@ -32,6 +32,8 @@ export interface State {
   unverified: boolean;
   status: string;
   statusMsg: string;
+  /** The `at` stamps of this device's uploads that may stand in the cloud though no answer said so. */
+  sent: number[];
 }
 
 export interface Kit {
@@ -51,6 +53,13 @@ export interface Kit {
   /** Counts intercepted changes of synced keys, so an upload can tell whether one landed while in flight. */
   changes: number;
   lastPull: number;
+  /**
+   * The change mark holds nothing but this start's own bookkeeping (a session counted, a save written
+   * again unchanged): no progress to lose when the first download finds a newer cloud copy.
+   */
+  spare: boolean;
+  /** The task that configured the kit, with what it set off at once, is still running. */
+  settling: boolean;
   pulling: Promise<void> | null;
   photo: { path?: string; data?: string };
   buttons: unknown[];
@@ -63,7 +72,7 @@ function defaultCfg(): Cfg {
 }
 
 export function blankState(): State {
-  return { token: null, user: null, rev: 0, syncedAt: 0, dirty: false, sync: true, unverified: false, status: 'idle', statusMsg: '' };
+  return { token: null, user: null, rev: 0, syncedAt: 0, dirty: false, sync: true, unverified: false, status: 'idle', statusMsg: '', sent: [] };
 }
 
 /** Keeps the storage's original operations, bound to the local storage; each throws when there is none. */
@@ -99,6 +108,8 @@ export function createContext(p: Platform): Kit {
     inited: false,
     changes: 0,
     lastPull: 0,
+    spare: false,
+    settling: false,
     pulling: null,
     photo: {},
     buttons: [],

@@ -4,7 +4,8 @@ import { QUIET_RESTORE_DELAY, RESTORE_DELAY } from './settings';
 import { save } from './records';
 import { emit, setStatus } from './events';
 import { hasLocalData } from './blob';
-import { req, seg, type Reply } from './request';
+import type { Reply } from './request';
+import { fetchCopy } from './replies';
 import { failStatus, push } from './upload';
 import { apply } from './apply';
 import { conflict } from './conflict';
@@ -29,11 +30,14 @@ async function decide(k: Kit, silent: boolean): Promise<void> {
   setStatus(k, 'syncing');
   let r: Reply;
   try {
-    r = await req(k, 'GET', '/data/' + seg(k.cfg.app));
+    r = await fetchCopy(k);
   } catch (e) {
     failStatus(k, e);
     return;
   }
+  // This download decides; from here on every change counts as the player's.
+  const spare = k.spare;
+  k.spare = false;
   const cloudRev = int(r.rev);
   if (st.unverified) {
     const trusted = cloudRev !== 0 && cloudRev === st.rev && r.updated_at === st.syncedAt;
@@ -55,7 +59,8 @@ async function decide(k: Kit, silent: boolean): Promise<void> {
     if (st.dirty) await push(k, false);
     return;
   }
-  if (!st.dirty || !hasLocalData(k)) {
+  // A distrusted history has something to lose whatever this start wrote.
+  if (!st.dirty || !hasLocalData(k) || (spare && st.rev !== -1)) {
     try {
       await apply(k, r.data);
     } catch (e) {
@@ -70,7 +75,7 @@ async function decide(k: Kit, silent: boolean): Promise<void> {
     return;
   }
   setStatus(k, 'conflict');
-  await conflict(k, r);
+  await conflict(k, r, silent);
 }
 
 export function restored(k: Kit, silent: boolean): void {

@@ -36,6 +36,15 @@ export function init(k: Kit, options: unknown): void {
   k.inited = true;
   loadApp(k);
   save(k);
+  // What this start writes before its configuring task ends (the profile's session and day, the game's save
+  // written again) is bookkeeping; a mark kept from an earlier page life is not.
+  k.spare = !k.st.dirty;
+  // The window closes once the configuring task and the writes it deferred are done; the profile's
+  // deferred write was queued before this, a later task's write (a player's tap) comes after.
+  k.settling = true;
+  void Promise.resolve().then(() => {
+    k.settling = false;
+  });
 
   const doc = k.p.document;
   if (k.cfg.autoButton) {
@@ -76,6 +85,8 @@ function otherPage(k: Kit, e: { key?: string | null; newValue?: string | null })
       st.user = rec.user;
       st.rev = 0;
       st.dirty = hasLocalData(k);
+      st.sent = [];
+      k.spare = false;
       save(k);
       emit(k, 'change', rec.user ?? undefined);
       if (syncOn(k)) void pull(k, true);

@@ -14,6 +14,8 @@ export function intercept(k: Kit): void {
     const name = String(key);
     if (!matches(k, name)) return;
     k.changes++;
+    // Past the start-up, a change is the player's.
+    if (!k.settling) k.spare = false;
     markDirty(k);
   };
   proto.setItem = function (this: Storage, ...args: [string, string]): void {

@@ -77,7 +77,11 @@ export function loadApp(k: Kit): void {
   st.dirty = !!rec.dirty;
   st.sync = rec.sync !== false;
   st.unverified = !!unverified;
+  st.sent = Array.isArray(rec.sent) ? rec.sent.filter((t): t is number => typeof t === 'number' && Number.isFinite(t) && t > 0).slice(-SENT_KEPT) : [];
 }
+
+/** Unanswered uploads remembered: more would only come from a service that never answers. */
+export const SENT_KEPT = 4;
 
 export function save(k: Kit): void {
   const st = k.st;
@@ -88,7 +92,9 @@ export function save(k: Kit): void {
   }
   if (!k.inited) return;
   try {
-    const rec = { v: 2, rev: st.rev || 0, syncedAt: st.syncedAt || 0, dirty: !!st.dirty, sync: st.sync !== false, unverified: st.unverified ? 1 : 0 };
+    const rec: Record<string, unknown> = { v: 2, rev: st.rev || 0, syncedAt: st.syncedAt || 0, dirty: !!st.dirty, sync: st.sync !== false, unverified: st.unverified ? 1 : 0 };
+    // Only while an upload's fate is unknown; the record keeps its usual form otherwise.
+    if (st.sent && st.sent.length) rec.sent = st.sent.slice(-SENT_KEPT);
     k.own.setItem(appKey(k), JSON.stringify(rec));
   } catch {
     // as above

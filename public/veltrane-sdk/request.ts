@@ -2,7 +2,7 @@
 // cannot be reached, and the sign-out on a rejected session.
 import type { Kit } from './context';
 import type { FetchInit } from './platform';
-import { API_PREFIX, OFFLINE_TEXT, REQUEST_TIMEOUT, SECOND_ENDPOINT, overrideEndpoint } from './settings';
+import { API_PREFIX, BROKEN_TEXT, OFFLINE_TEXT, REQUEST_TIMEOUT, SECOND_ENDPOINT, overrideEndpoint } from './settings';
 import { signedOut } from './session';
 
 export interface RequestError {
@@ -52,12 +52,13 @@ function send(k: Kit, base: string, path: string, init: FetchInit): Promise<Answ
   });
 }
 
-function parse(text: string): Reply {
+/** The body as a record; null when it is no JSON object. */
+function parse(text: string): Reply | null {
   try {
     const v = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : null;
   } catch {
-    return {};
+    return null;
   }
 }
 
@@ -75,13 +76,16 @@ export async function req(k: Kit, method: string, path: string, body?: unknown):
   }
   if (!answer) throw { message: OFFLINE_TEXT, offline: true } satisfies RequestError;
 
-  const reply = parse(answer.text);
+  const parsed = parse(answer.text);
+  const reply = parsed ?? {};
   // A late answer to a request sent under an older session must not end the current one.
   if (answer.status === 401 && token && k.st.token === token && !path.startsWith('/auth/')) signedOut(k);
   if (answer.status < 200 || answer.status > 299) {
     const message = typeof reply.error === 'string' && reply.error ? reply.error : 'Request failed (' + answer.status + ')';
     throw { message, status: answer.status, body: reply, offline: false } satisfies RequestError;
   }
+  // A cloud copy read from a cut answer would pass for an empty cloud.
+  if (!parsed && path.startsWith('/data/')) throw { message: BROKEN_TEXT, status: answer.status, offline: false } satisfies RequestError;
   return reply;
 }
 

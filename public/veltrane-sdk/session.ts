@@ -6,24 +6,28 @@ import { emit } from './events';
 import { refreshButtons } from './buttons';
 import { loadPhoto } from './photo';
 import { hasLocalData } from './blob';
-import { req, seg, type Reply } from './request';
+import type { Reply } from './request';
+import { fetchCopy } from './replies';
 import { push } from './upload';
 import { apply } from './apply';
 import { restored } from './download';
 import { toast } from './toast';
 import { close, sheet } from './sheet';
+import { rebuildSyncLine } from './syncline';
 
 export async function signedIn(k: Kit, reply: Reply): Promise<void> {
   const user = reply.user && typeof reply.user === 'object' ? (reply.user as UserRecord) : null;
   k.st = { ...blankState(), token: typeof reply.token === 'string' && reply.token ? reply.token : null, user, dirty: hasLocalData(k) };
+  k.spare = false;
   save(k);
   emit(k, 'change', user ?? undefined);
   refreshButtons(k);
+  rebuildSyncLine(k);
   void loadPhoto(k, user);
 
   let cloud: Reply;
   try {
-    cloud = await req(k, 'GET', '/data/' + seg(k.cfg.app));
+    cloud = await fetchCopy(k);
   } catch (e) {
     toast(k, (e as { message?: string }).message ?? '');
     sheet(k, 'profile');
@@ -62,4 +66,6 @@ export function signedOut(k: Kit): void {
   }
   emit(k, 'change', undefined);
   refreshButtons(k);
+  // The status went back to none with the session: a profile view still shown must not read the old one.
+  rebuildSyncLine(k);
 }

@@ -28,6 +28,7 @@ export const RESTORE_DELAY = 900;
 export const REQUEST_TIMEOUT = 30000;
 
 export const OFFLINE_TEXT = 'No connection. Check your internet and try again.';
+export const BROKEN_TEXT = "Couldn't sync. Try again.";
 
 function trimSlash(s: string): string {
   return s.endsWith('/') ? s.slice(0, -1) : s;

@@ -7,6 +7,8 @@ import { snapshot } from './blob';
 import { device } from './device';
 import { failText, isRequestError, req, seg } from './request';
 import { conflict } from './conflict';
+import { checkStored } from './replies';
+import { SENT_KEPT } from './records';
 
 function cancelTimer(k: Kit): void {
   if (k.timer !== null) k.p.timers.clearTimeout(k.timer);
@@ -37,19 +39,29 @@ export async function push(k: Kit, force: boolean): Promise<boolean> {
   cancelTimer(k);
   setStatus(k, 'syncing');
   let ok = false;
+  let sent = 0;
   try {
     const seen = k.changes;
     const blob = await snapshot(k);
-    const r = await req(k, 'PUT', '/data/' + seg(k.cfg.app), { base_rev: k.st.rev || 0, data: blob, device: device(k), force: !!force });
+    // Noted before it leaves: when the answer is lost, the cloud may hold this very copy.
+    sent = blob.at;
+    k.st.sent = [...k.st.sent.filter((t) => t !== sent), sent].slice(-SENT_KEPT);
+    save(k);
+    const r = checkStored(await req(k, 'PUT', '/data/' + seg(k.cfg.app), { base_rev: k.st.rev || 0, data: blob, device: device(k), force: !!force }));
     k.st.rev = int(r.rev);
     k.st.syncedAt = num(r.updated_at);
     k.st.unverified = false;
+    k.st.sent = [];
+    k.spare = false;
     if (k.changes === seen) k.st.dirty = false;
     save(k);
     setStatus(k, 'ok');
     ok = true;
   } catch (e) {
     if (isRequestError(e) && e.status === 409) {
+      // Refused, so not stored: only the earlier unanswered ones may be.
+      k.st.sent = k.st.sent.filter((t) => t !== sent);
+      save(k);
       setStatus(k, 'conflict');
       void conflict(k, null);
     } else {

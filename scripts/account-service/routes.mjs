@@ -1,7 +1,19 @@
 // The account service's requests under /api/v1. Every handler takes the parsed request and
 // returns { status, body }; the HTTP layer around it adds CORS, limits and test faults.
 import { checkPassword, checkTotp, digest, hashPassword, newBackupCodes, newSecret, newToken } from './secrets.mjs';
-import { dataKey, findUserByEmail, keepVersion, nextId, publicUser, removeUser, worthKeeping } from './store.mjs';
+import { accountUsage, copyFootprint, dataKey, findUserByEmail, keepVersion, nextId, publicUser, removeUser, sizeOf, worthKeeping, MAX_VERSIONS } from './store.mjs';
+import { createThrottle, tooMany } from './throttle.mjs';
+
+/** Every account's cloud copies and earlier versions together. */
+export const QUOTA_BYTES = 64 * 1024 * 1024;
+export const MAX_APPS = 8;
+const MAX_APP_ID = 64;
+
+/**
+ * Checked in place of a password when the address has no account, so that a wrong address costs
+ * what a wrong password costs and the time of the answer tells nothing.
+ */
+const DUMMY_HASH = hashPassword('no account has this password');
 
 const DAY = 24 * 60 * 60 * 1000;
 const GRACE = 7 * DAY;
@@ -35,7 +47,23 @@ function openSession(state, u, body, now) {
   return token;
 }
 
-export function createRoutes(state, now) {
+export function createRoutes(state, now, { quota = QUOTA_BYTES, maxApps = MAX_APPS } = {}) {
+  const throttle = createThrottle(now);
+  const accountKey = (email) => 'a:' + String(email ?? '').trim().toLowerCase();
+
+  /**
+   * A password or code check that counts toward the pauses of the account and the client. Only the
+   * last check of a request resets them: a right password must not wipe the count of wrong codes.
+   */
+  function attempt(keys, check, last = true) {
+    const wait = throttle.wait(keys);
+    if (wait > 0) return { refused: tooMany(wait) };
+    const good = check();
+    if (!good) throttle.fail(keys);
+    else if (last) throttle.reset(keys);
+    return { good };
+  }
+
   // An account whose grace period has run out is gone before any request sees it.
   function purge() {
     const t = now();
@@ -52,6 +80,18 @@ export function createRoutes(state, now) {
   }
 
   const copyOf = (u, app) => state.data[dataKey(u.id, app)] ?? null;
+  const appsOf = (u) => Object.keys(state.data).filter((key) => key.startsWith(u.id + '\n'));
+
+  /** Whether the account would hold more than its quota once the copy takes data of this size. */
+  function overQuota(u, c, size, keeping) {
+    const before = c ? copyFootprint(c) : 0;
+    let after = size;
+    if (c) {
+      const kept = keeping ? [c, ...c.versions] : c.versions;
+      for (const v of kept.slice(0, MAX_VERSIONS)) after += sizeOf(v);
+    }
+    return accountUsage(state, u.id) - before + after > quota;
+  }
 
   const R = {
     'POST /auth/register'(b) {
@@ -65,12 +105,17 @@ export function createRoutes(state, now) {
       state.users[id] = u;
       return ok({ token: openSession(state, u, b, now()), user: publicUser(u) });
     },
-    'POST /auth/login'(b) {
+    'POST /auth/login'(b, me, args, ctx) {
+      const keys = [accountKey(b.email), 'c:' + ctx.client];
       const u = findUserByEmail(state, b.email);
-      if (!u || !checkPassword(b.password, u.pass)) return fail(403, 'Wrong email or password');
+      const pw = attempt(keys, () => checkPassword(b.password, u ? u.pass : DUMMY_HASH) && !!u, !(u && u.twofa));
+      if (pw.refused) return pw.refused;
+      if (!pw.good) return fail(403, 'Wrong email or password');
       if (u.twofa) {
         if (!b.code) return fail(403, 'Enter your verification code', { twofa_required: true });
-        if (!secondStep(u, b.code, now())) return fail(403, "That code didn't work. Try again.");
+        const code = attempt(keys, () => secondStep(u, b.code, now()));
+        if (code.refused) return code.refused;
+        if (!code.good) return fail(403, "That code didn't work. Try again.");
       }
       // Signing in during the grace period keeps the account.
       delete u.delete_at;
@@ -103,8 +148,10 @@ export function createRoutes(state, now) {
       if ('color' in b) me.u.color = b.color;
       return ok({ user: publicUser(me.u) });
     },
-    'POST /me/password'(b, me) {
-      if (!checkPassword(b.current, me.u.pass)) return fail(403, 'Your current password is not right');
+    'POST /me/password'(b, me, args, ctx) {
+      const pw = attempt(ctx.keys, () => checkPassword(b.current, me.u.pass));
+      if (pw.refused) return pw.refused;
+      if (!pw.good) return fail(403, 'Your current password is not right');
       const short = shortPassword(b.password);
       if (short) return short;
       me.u.pass = hashPassword(b.password);
@@ -115,9 +162,15 @@ export function createRoutes(state, now) {
       delete me.u.delete_at;
       return ok({ user: publicUser(me.u) });
     },
-    'DELETE /me'(b, me) {
-      if (!checkPassword(b.password, me.u.pass)) return fail(403, 'Your password is not right');
-      if (me.u.twofa && !secondStep(me.u, b.code, now())) return fail(403, 'Enter a valid verification code', { twofa_required: true });
+    'DELETE /me'(b, me, args, ctx) {
+      const pw = attempt(ctx.keys, () => checkPassword(b.password, me.u.pass), !me.u.twofa);
+      if (pw.refused) return pw.refused;
+      if (!pw.good) return fail(403, 'Your password is not right');
+      if (me.u.twofa) {
+        const code = attempt(ctx.keys, () => secondStep(me.u, b.code, now()));
+        if (code.refused) return code.refused;
+        if (!code.good) return fail(403, 'Enter a valid verification code', { twofa_required: true });
+      }
       if (b.mode === 'now') {
         removeUser(state, me.u.id);
         return ok({ deleted: true });
@@ -141,21 +194,24 @@ export function createRoutes(state, now) {
     },
     'PUT /data/:app'(b, me, [app]) {
       if (!isObj(b.data) || !isObj(b.data.ls)) return fail(400, 'The data is not a backup');
+      if (app.length > MAX_APP_ID) return fail(400, 'That app id is too long');
       const key = dataKey(me.u.id, app);
       const c = state.data[key];
       const current = c ? c.rev : 0;
       if (!b.force && b.base_rev !== current) return fail(409, 'Your data changed on another device', { rev: current, updated_at: c ? c.updated_at : 0 });
+      if (!c && appsOf(me.u).length >= maxApps) return fail(413, 'This account already keeps the data of ' + maxApps + ' apps');
       const device = text(b.device, 80);
       const t = now();
-      if (c) {
-        // A forced upload is a player keeping one phone's data over the cloud's: that copy is always kept.
-        if (b.force) keepVersion(state, c, 'before-overwrite', t);
-        else if (worthKeeping(c, device)) keepVersion(state, c, 'auto', t);
-      }
+      // A forced upload is a player keeping one phone's data over the cloud's: that copy is always kept.
+      const reason = !c ? null : b.force ? 'before-overwrite' : worthKeeping(c, device) ? 'auto' : null;
+      const size = sizeOf({ data: b.data });
+      if (overQuota(me.u, c, size, !!reason)) return fail(413, "Your account's cloud storage is full. Remove data of other apps or keep less.");
+      if (reason) keepVersion(state, c, reason, t);
       const next = c ?? { rev: 0, versions: [] };
       next.rev = current + 1;
       next.updated_at = Math.max(t, (c?.updated_at ?? 0) + 1);
       next.data = b.data;
+      next.size = size;
       next.device = device;
       state.data[key] = next;
       return ok({ rev: next.rev, updated_at: next.updated_at });
@@ -169,10 +225,12 @@ export function createRoutes(state, now) {
       const v = c?.versions.find((x) => x.id === id);
       if (!c || !v) return fail(404, 'That version is no longer kept');
       if (b.base_rev !== c.rev) return fail(409, 'Your data just changed on another device');
+      if (overQuota(me.u, c, sizeOf(v), true)) return fail(413, "Your account's cloud storage is full. Remove data of other apps or keep less.");
       keepVersion(state, c, 'before-restore', now());
       c.rev += 1;
       c.updated_at = Math.max(now(), c.updated_at + 1);
       c.data = v.data;
+      c.size = sizeOf(v);
       c.device = v.device;
       return ok({ rev: c.rev, updated_at: c.updated_at });
     },
@@ -187,16 +245,20 @@ export function createRoutes(state, now) {
       delete me.u.photo;
       return ok({ user: publicUser(me.u) });
     },
-    'POST /me/twofa'(b, me) {
-      if (!checkPassword(b.password, me.u.pass)) return fail(403, 'Your password is not right');
+    'POST /me/twofa'(b, me, args, ctx) {
+      const pw = attempt(ctx.keys, () => checkPassword(b.password, me.u.pass));
+      if (pw.refused) return pw.refused;
+      if (!pw.good) return fail(403, 'Your password is not right');
       const codes = newBackupCodes();
       me.u.twofa = true;
       me.u.twofaSecret = newSecret();
       me.u.backup = codes.map((c) => digest(c));
       return ok({ user: publicUser(me.u), secret: me.u.twofaSecret, backup_codes: codes });
     },
-    'DELETE /me/twofa'(b, me) {
-      if (!checkPassword(b.password, me.u.pass)) return fail(403, 'Your password is not right');
+    'DELETE /me/twofa'(b, me, args, ctx) {
+      const pw = attempt(ctx.keys, () => checkPassword(b.password, me.u.pass));
+      if (pw.refused) return pw.refused;
+      if (!pw.good) return fail(403, 'Your password is not right');
       me.u.twofa = false;
       delete me.u.twofaSecret;
       delete me.u.backup;
@@ -215,7 +277,7 @@ export function createRoutes(state, now) {
     try {
       segs = path.split('/').slice(1).map(decodeURIComponent);
     } catch {
-      return { hit: null, known: false };
+      return { hit: null, known: false, bad: true };
     }
     let known = false;
     for (const r of table) {
@@ -228,14 +290,16 @@ export function createRoutes(state, now) {
     return { hit: null, known };
   }
 
-  /** One request: method, path below /api/v1, lower-case headers, parsed body. */
-  function handle(method, path, headers, body) {
+  /** One request: method, path below /api/v1, lower-case headers, parsed body, the client's address. */
+  function handle(method, path, headers, body, client = 'local') {
     purge();
-    const { hit, known } = route(method, path);
+    const { hit, known, bad } = route(method, path);
+    if (bad) return fail(400, 'Bad request');
     if (!hit) return known ? fail(405, 'Method not allowed') : fail(404, 'Not found');
     const me = session(headers);
     if (!me && !path.startsWith('/auth/')) return fail(401, 'Please sign in again');
-    return hit.r.fn(isObj(body) ? body : {}, me, hit.args);
+    const ctx = { client: String(client), keys: me ? [accountKey(me.u.email), 'c:' + client] : [] };
+    return hit.r.fn(isObj(body) ? body : {}, me, hit.args, ctx);
   }
 
   function photo(id) {

@@ -1,6 +1,6 @@
 // The service's records: accounts, sessions and each app's cloud copy with its earlier versions.
-// Kept in memory, and in a JSON file when one is named.
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+// Kept in memory, and in a JSON file when one is named (written by writer.mjs).
+import { existsSync, readFileSync } from 'node:fs';
 
 export const MAX_VERSIONS = 10;
 
@@ -14,14 +14,22 @@ export function loadState(file) {
   return { ...emptyState(), ...v };
 }
 
-export function writeState(file, state) {
-  if (!file) return;
-  const tmp = file + '.tmp';
-  writeFileSync(tmp, JSON.stringify(state));
-  renameSync(tmp, file);
+export const dataKey = (userId, app) => userId + '\n' + app;
+
+/** Bytes of a copy's or version's data as JSON; records from before sizes were kept are measured. */
+export function sizeOf(x) {
+  if (typeof x.size === 'number') return x.size;
+  return Buffer.byteLength(JSON.stringify(x.data ?? null));
 }
 
-export const dataKey = (userId, app) => userId + '\n' + app;
+/** A copy with its earlier versions. */
+export const copyFootprint = (c) => sizeOf(c) + (c.versions ?? []).reduce((n, v) => n + sizeOf(v), 0);
+
+export function accountUsage(state, userId) {
+  let n = 0;
+  for (const [key, c] of Object.entries(state.data)) if (key.startsWith(userId + '\n')) n += copyFootprint(c);
+  return n;
+}
 
 export function nextId(state, prefix) {
   state.seq += 1;
@@ -50,7 +58,7 @@ export function removeUser(state, id) {
 
 /** Keeps a replaced copy among the earlier versions, newest first, at most ten. */
 export function keepVersion(state, copy, reason, now) {
-  copy.versions.unshift({ id: nextId(state, 'v'), rev: copy.rev, updated_at: copy.updated_at, data: copy.data, device: copy.device, reason, kept_at: now });
+  copy.versions.unshift({ id: nextId(state, 'v'), rev: copy.rev, updated_at: copy.updated_at, data: copy.data, size: sizeOf(copy), device: copy.device, reason, kept_at: now });
   copy.versions.length = Math.min(copy.versions.length, MAX_VERSIONS);
 }
 

@@ -45,6 +45,8 @@ browserSuite('signing out and deleting the account', () => {
       log = logFrom(svc);
       const t0 = Date.now();
       await tap(page, 'Sign Out and Remove from Phone');
+      // The first sign-out's toast may still be up with the same text: the removal is what to wait for.
+      await page.waitForFunction(() => !window.Veltrane.signedIn && localStorage.getItem('thornmoor.v1') === null);
       await waitToast(page, 'Signed out');
       expect(await kept(page)).toEqual(['thornmoor-device', 'thornmoor-shadow', 'veltrane.account', 'veltrane.app.thornmoor'].filter((k) => before.includes(k) || k.startsWith('veltrane')));
       await page.waitForFunction(() => window.__events.includes('hook'));

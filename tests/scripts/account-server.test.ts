@@ -1,15 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { startAccountServer, type AccountServer } from '../../scripts/account-server.mjs';
 import { totp } from '../../scripts/account-service/secrets.mjs';
+import { createRoutes } from '../../scripts/account-service/routes.mjs';
+import { emptyState } from '../../scripts/account-service/store.mjs';
 
 let open: AccountServer[] = [];
+let dirs: string[] = [];
 afterEach(async () => {
   for (const s of open) await s.close();
   open = [];
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  dirs = [];
 });
+
+/** A folder of the test's own, removed after it whatever the outcome. */
+function tempDir(): string {
+  const d = mkdtempSync(join(tmpdir(), 'acct-'));
+  dirs.push(d);
+  return d;
+}
 
 async function start(o: Parameters<typeof startAccountServer>[0] = {}) {
   const s = await startAccountServer(o);
@@ -209,11 +221,12 @@ describe('the local account service', () => {
   });
 
   it('keeps accounts in a file without passwords or tokens in the clear, and its log hides them too', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'acct-')), 'accounts.json');
+    const file = join(tempDir(), 'accounts.json');
     const s = await start({ file });
     const c = client(s);
     const reg = await c.register('file@example.com', 'my secret words');
     await c.call('PATCH', '/me', { name: 'Filed', avatar: '🔥', avatar_art: 'fox', color: '#30d158' });
+    await s.flush();
     const text = readFileSync(file, 'utf8');
     expect(text).not.toContain('my secret words');
     expect(text).not.toContain(reg.body.token);
@@ -265,5 +278,153 @@ describe('the local account service', () => {
     await expect(c.call('PUT', '/data/thornmoor', { base_rev: 0, data: blob(1), device: 'A', force: false })).rejects.toThrow();
     expect((await c.call('GET', '/data/thornmoor')).body.rev).toBe(1);
     expect(s.log.map((e) => e.status)).toEqual([200, 503, 200, 500, 200, -1, -2, 200]);
+  });
+});
+
+describe('the local account service under abuse', () => {
+  const WRONG = 'not the password';
+
+  it('throttles wrong passwords per account: 429 for a pause that grows, a success resets it', async () => {
+    let now = 1_760_000_000_000;
+    const s = await start({ now: () => now });
+    const c = client(s);
+    await c.register();
+    const login = (password: string) => c.call('POST', '/auth/login', { email: 'Kim@example.com', password, app: 'thornmoor', device: 'B' });
+    for (let i = 0; i < 10; i++) expect((await login(WRONG)).status).toBe(403);
+    const held = await login('hunter2hunter2');
+    expect(held.status).toBe(429);
+    expect(held.body.error).toBe('Too many attempts. Try again in 1 minute.');
+    expect(held.headers.get('retry-after')).toBe('60');
+    now += 61_000;
+    // One more wrong one while the count stands: the pause doubles.
+    expect((await login(WRONG)).status).toBe(403);
+    expect((await login('hunter2hunter2')).body.error).toBe('Too many attempts. Try again in 2 minutes.');
+    now += 121_000;
+    expect((await login('hunter2hunter2')).status).toBe(200);
+    // Reset: nine wrong ones pass unpaused again.
+    for (let i = 0; i < 9; i++) expect((await login(WRONG)).status).toBe(403);
+    expect((await login('hunter2hunter2')).status).toBe(200);
+  });
+
+  it('throttles two-step codes, and the other password checks of a signed-in account', async () => {
+    const s = await start();
+    const c = client(s);
+    await c.register();
+    const on = await c.call('POST', '/me/twofa', { password: 'hunter2hunter2' });
+    const creds = { email: 'kim@example.com', password: 'hunter2hunter2', app: 'thornmoor', device: 'B' };
+    for (let i = 0; i < 10; i++) {
+      // The right password alone (asking for the code) must not wipe the count of wrong codes.
+      expect((await c.call('POST', '/auth/login', creds)).body.twofa_required).toBe(true);
+      expect((await c.call('POST', '/auth/login', { ...creds, code: '000000' })).status).toBe(403);
+    }
+    const held = await c.call('POST', '/auth/login', { ...creds, code: totp(on.body.secret, Date.now()) });
+    expect(held.status).toBe(429);
+    expect(held.body.error).toMatch(/^Too many attempts\. Try again in \d+ minutes?\.$/);
+    // The same account's deletion and password change wait too.
+    expect((await c.call('DELETE', '/me', { password: 'hunter2hunter2', mode: 'now', client: 2 })).status).toBe(429);
+    expect((await c.call('POST', '/me/password', { current: 'hunter2hunter2', password: 'another pw 1' })).status).toBe(429);
+    expect(Object.keys(s.state.users)).toHaveLength(1);
+  });
+
+  it('throttles per client address across accounts, and per account across addresses', async () => {
+    const state = emptyState();
+    const routes = createRoutes(state, () => 1_760_000_000_000);
+    const reg = routes.handle('POST', '/auth/register', {}, { email: 'kim@example.com', password: 'hunter2hunter2' });
+    expect(reg.status).toBe(200);
+    const login = (email: string, password: string, addr: string) => routes.handle('POST', '/auth/login', {}, { email, password }, addr);
+    // One address guessing at ten different addresses.
+    for (let i = 0; i < 10; i++) expect(login('guess' + i + '@example.com', WRONG, '10.0.0.1').status).toBe(403);
+    expect(login('kim@example.com', 'hunter2hunter2', '10.0.0.1').status).toBe(429);
+    expect(login('kim@example.com', 'hunter2hunter2', '10.0.0.2').status).toBe(200);
+    // Ten addresses guessing at one account.
+    for (let i = 0; i < 10; i++) expect(login('kim@example.com', WRONG, '10.1.0.' + i).status).toBe(403);
+    expect(login('kim@example.com', 'hunter2hunter2', '10.2.0.1').status).toBe(429);
+  });
+
+  it('costs the same for an address without an account as for a wrong password', () => {
+    const state = emptyState();
+    const routes = createRoutes(state, () => 1_760_000_000_000);
+    routes.handle('POST', '/auth/register', {}, { email: 'kim@example.com', password: 'hunter2hunter2' });
+    const time = (email: string, addr: string) => {
+      const t0 = performance.now();
+      expect(routes.handle('POST', '/auth/login', {}, { email, password: WRONG }, addr).status).toBe(403);
+      return performance.now() - t0;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      known.push(time('kim@example.com', 'k' + i));
+      unknown.push(time('nobody' + i + '@example.com', 'u' + i));
+    }
+    // The fastest of each, so a busy machine slows both alike: without the dummy hash it is some 15 times less.
+    expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) * 0.5);
+  });
+
+  it('answers a body over the limit with 413 and a bad escape with 400', async () => {
+    const s = await start();
+    const c = client(s);
+    await c.register();
+    const huge = { v: 1, ls: { 'thornmoor.v1': 'x'.repeat(9 * 1024 * 1024) }, at: 1 };
+    const r = await c.call('PUT', '/data/thornmoor', { base_rev: 0, data: huge, device: 'A', force: false });
+    expect(r.status).toBe(413);
+    expect(r.body.error).toBe('The data is too large');
+    expect(s.log.at(-1)).toMatchObject({ status: 413, body: undefined });
+    expect(s.log.at(-1)!.size).toBeGreaterThan(9 * 1024 * 1024);
+    for (const path of ['/api/v1/data/%E0%A4%A', '/api/v1/sessions/%zz', '/photos/%', '/privacy%']) {
+      const bad = await fetch(s.url + path, { headers: { Authorization: 'Bearer x' } });
+      expect(bad.status, path).toBe(400);
+      expect(await bad.json(), path).toEqual({ error: 'Bad request' });
+    }
+  });
+
+  it('keeps each account within its storage quota and its number of apps, with a message', async () => {
+    const s = await start({ quota: 4000, maxApps: 3 });
+    const c = client(s);
+    await c.register();
+    const sized = (n: number) => ({ v: 1, ls: { 'thornmoor.v1': 'x'.repeat(n) }, at: n });
+    const put = (app: string, n: number, base = 0) => c.call('PUT', '/data/' + app, { base_rev: base, data: sized(n), device: 'A', force: false });
+    expect((await put('one', 1500)).status).toBe(200);
+    expect((await put('two', 1500)).status).toBe(200);
+    const full = await put('three', 1500);
+    expect(full.status).toBe(413);
+    expect(full.body.error).toBe("Your account's cloud storage is full. Remove data of other apps or keep less.");
+    // Earlier versions count too: replacing "one" would keep its old copy as a version.
+    expect((await c.call('PUT', '/data/one', { base_rev: 1, data: sized(1400), device: 'B', force: true })).status).toBe(413);
+    expect((await put('three', 100)).status).toBe(200);
+    const many = await put('four', 10);
+    expect(many.status).toBe(413);
+    expect(many.body.error).toBe('This account already keeps the data of 3 apps');
+    expect(Object.keys(s.state.data)).toHaveLength(3);
+  });
+
+  it('writes its file whole, away from the requests, a few times a second at most, and once more on closing', async () => {
+    const dir = tempDir();
+    const file = join(dir, 'accounts.json');
+    const s = await start({ file });
+    const c = client(s);
+    await c.register();
+    const t0 = Date.now();
+    let rev = 0;
+    for (let i = 1; i <= 40; i++) rev = (await c.call('PUT', '/data/thornmoor', { base_rev: rev, data: blob(i), device: 'A', force: false })).body.rev;
+    const spent = Date.now() - t0;
+    await s.close();
+    open = [];
+    // Coalesced: one write per 250 ms at most, and the closing one.
+    expect(s.stateWrites).toBeLessThanOrEqual(Math.ceil(spent / 250) + 2);
+    expect(readdirSync(dir)).toEqual(['accounts.json']);
+    const kept = JSON.parse(readFileSync(file, 'utf8'));
+    expect(Object.values(kept.data as Record<string, { rev: number }>)[0].rev).toBe(40);
+  });
+
+  it('logs the size of a large body, not the body', async () => {
+    const s = await start();
+    const c = client(s);
+    await c.register();
+    const big = { v: 1, ls: { 'thornmoor.v1': 'y'.repeat(200_000) }, at: 1 };
+    expect((await c.call('PUT', '/data/thornmoor', { base_rev: 0, data: big, device: 'A', force: false })).status).toBe(200);
+    const e = s.log.at(-1)!;
+    expect(e.size).toBeGreaterThan(200_000);
+    expect(e.body).toEqual({ size: e.size });
+    expect(JSON.stringify(s.log).length).toBeLessThan(20_000);
   });
 });

@@ -274,8 +274,8 @@ function onChange(user: unknown, rerender?: () => void): void {
   // The removal comes a moment later; a save in between must not bring the key back.
   watchRemoval();
   try {
-    const later = (globalThis as { setTimeout?: (fn: () => void, ms: number) => unknown }).setTimeout;
-    later?.(() => {
+    const timer = (globalThis as { setTimeout?: (fn: () => void, ms: number) => unknown }).setTimeout;
+    timer?.(() => {
       if (stGet(SAVE_KEY) === null) freezeSynced();
     }, 0);
   } catch {
@@ -284,7 +284,8 @@ function onChange(user: unknown, rerender?: () => void): void {
 }
 
 /** Configures the account kit when it is present; rerender redraws an open Settings sheet. */
-export function vtInit(rerender?: () => void): void {
+/** `progressed`: this start credited progress of its own (an interrupted match) before the kit was configured. */
+export function vtInit(rerender?: () => void, progressed = false): void {
   if (!vtReady()) return;
   peerCall('Veltrane', 'init', {
     app: 'thornmoor',
@@ -299,5 +300,22 @@ export function vtInit(rerender?: () => void): void {
   // written earlier in this start is written once more so that it goes up.
   if (bootText === undefined || syncedFrozen()) return;
   const text = stGet(SAVE_KEY);
-  if (text !== null && (bootMerged || text !== bootText)) stSet(SAVE_KEY, text);
+  if (text === null) return;
+  if (bootMerged || progressed) {
+    // Progress, not bookkeeping: written in a later task than the kit's configuration, it is a
+    // change the kit weighs against a newer cloud copy instead of giving it up for that copy.
+    later(() => {
+      if (syncedFrozen()) return;
+      const now = stGet(SAVE_KEY);
+      if (now !== null) stSet(SAVE_KEY, now);
+    });
+  } else if (text !== bootText) stSet(SAVE_KEY, text);
+}
+
+function later(fn: () => void): void {
+  try {
+    (globalThis as { setTimeout?: (f: () => void, ms: number) => unknown }).setTimeout!(fn, 0);
+  } catch {
+    fn();
+  }
 }

@@ -2,7 +2,7 @@
 import type { Kit, UserRecord } from '../context';
 import type { View } from '../ui';
 import { esc } from '../esc';
-import { AVATAR_ART, COLORS, EMOJI, artSvg, avatarMarkup, grad, initial, initials, isHex6, userColor } from '../avatar';
+import { AVATAR_ART, COLORS, EMOJI, artSvg, knownArt, avatarMarkup, grad, initial, initials, isHex6, userColor } from '../avatar';
 import { hookPhotos } from '../hero';
 import { day, err, errLine, field, message, row, tile, val } from '../markup';
 import { ago, syncLine } from '../syncline';
@@ -132,7 +132,7 @@ export function profile(k: Kit): View {
 
 export function edit(k: Kit): View {
   const u = userOf(k);
-  const pick = { avatar: text(u.avatar), art: text(u.avatar_art) in AVATAR_ART ? text(u.avatar_art) : '', color: userColor(k, u) };
+  const pick = { avatar: text(u.avatar), art: knownArt(u.avatar_art) ? u.avatar_art : '', color: userColor(k, u) };
   let body: HTMLElement | null = null;
   const preview = (): UserRecord => ({ name: body ? val(body, 'name') : u.name, email: u.email, photo: u.photo, color: pick.color, avatar: pick.avatar, avatar_art: pick.art });
   const arts = (): string =>
@@ -195,7 +195,7 @@ export function edit(k: Kit): View {
         if (!t || !el.contains(t)) return;
         const recolor = t.dataset.col !== undefined && isHex6(t.dataset.col);
         if (recolor) pick.color = t.dataset.col!;
-        else if (t.dataset.art !== undefined && t.dataset.art in AVATAR_ART) pick.art = t.dataset.art;
+        else if (knownArt(t.dataset.art)) pick.art = t.dataset.art;
         else if (t.dataset.emoji !== undefined) {
           pick.avatar = t.dataset.emoji;
           pick.art = '';

@@ -17,8 +17,20 @@ import { hero } from './signin';
 const BACK = '‹ Back';
 const SIGNOUT_RELOAD_MS = 700;
 
-async function leave(k: Kit, remove: boolean): Promise<void> {
-  if (k.st.dirty) await push(k, false);
+export const NOT_UPLOADED_TEXT = 'Your latest progress is not in your account yet, so nothing was removed. Keep the data on this phone, or try again.';
+
+/** Uploads what is marked changed; true once the account holds this phone's data. */
+async function upToDate(k: Kit): Promise<boolean> {
+  // A second round for a write that landed while the first was on its way.
+  for (let i = 0; i < 2 && k.st.dirty; i++) if (!(await push(k, false))) break;
+  return !k.st.dirty;
+}
+
+/** False when the removal was held back because the account lacks this phone's latest data. */
+async function leave(k: Kit, remove: boolean): Promise<boolean> {
+  if (remove) {
+    if (!(await upToDate(k))) return false;
+  } else if (k.st.dirty) await push(k, false);
   try {
     await req(k, 'POST', '/auth/logout');
   } catch {
@@ -28,7 +40,7 @@ async function leave(k: Kit, remove: boolean): Promise<void> {
   close(k);
   if (!remove) {
     toast(k, 'Signed out');
-    return;
+    return true;
   }
   try {
     await apply(k, { v: 1, ls: {}, at: k.p.now() });
@@ -49,6 +61,7 @@ async function leave(k: Kit, remove: boolean): Promise<void> {
       // the page stays as it is
     }
   }, SIGNOUT_RELOAD_MS);
+  return true;
 }
 
 export function signout(k: Kit): View {
@@ -58,6 +71,7 @@ export function signout(k: Kit): View {
     markup:
       '<h2 class="vtk-h" style="margin-top:12px">Sign out of Veltrane?</h2>' +
       '<p class="vtk-p">Your data stays in your account. Choose whether to keep a copy on this phone.</p>' +
+      errLine +
       '<button type="button" class="vtk-btn" data-act="keep">Sign Out, Keep Data on Phone</button>' +
       '<button type="button" class="vtk-btn ghost red" data-act="remove">Sign Out and Remove from Phone</button>',
     bind(body) {
@@ -67,7 +81,14 @@ export function signout(k: Kit): View {
         body.querySelector('[data-act="' + act + '"]')!.addEventListener('click', () => {
           if (running) return;
           running = true;
-          void leave(k, remove).finally(() => (running = false));
+          err(body, '');
+          void leave(k, remove)
+            .then((done) => {
+              if (done) return;
+              err(body, NOT_UPLOADED_TEXT);
+              body.querySelector('[data-act="remove"]')!.textContent = 'Try Again';
+            })
+            .finally(() => (running = false));
         });
       }
     },

@@ -10,6 +10,7 @@ import { push } from '../upload';
 import { apply } from '../apply';
 import { restored } from '../download';
 import { req, seg } from '../request';
+import { broken, checkVersions, fetchCopy } from '../replies';
 import { close, sheet } from '../sheet';
 import { hero } from './signin';
 
@@ -46,7 +47,7 @@ export function versions(k: Kit): View {
       '<div class="vtk-group" data-vtk-list><div class="vtk-row c"><span class="l">Loading…</span></div></div>',
     bind(body) {
       const group = body.querySelector('[data-vtk-list]')!;
-      req(k, 'GET', '/data/' + seg(k.cfg.app) + '/versions').then(
+      req(k, 'GET', '/data/' + seg(k.cfg.app) + '/versions').then(checkVersions).then(
         (r) => {
           const list = (Array.isArray(r.versions) ? r.versions : []).filter((x: unknown) => x && typeof x === 'object') as Version[];
           if (!list.length) return note(group, 'No earlier versions yet', 'A version is kept automatically as your data changes.');
@@ -84,7 +85,9 @@ export function restore(k: Kit, data: Record<string, unknown>): View {
           if (k.st.dirty) await push(k, false);
           const app = '/data/' + seg(k.cfg.app);
           await req(k, 'POST', app + '/versions/' + seg(v.id) + '/restore', { base_rev: k.st.rev || 0 });
-          const r = await req(k, 'GET', app);
+          const r = await fetchCopy(k);
+          // A restore that leaves no copy behind would remove everything here.
+          if (!int(r.rev)) throw broken(200);
           await apply(k, r.data);
           k.st.rev = int(r.rev);
           k.st.syncedAt = num(r.updated_at);

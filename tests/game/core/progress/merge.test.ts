@@ -296,16 +296,21 @@ describe('vtInit', () => {
     expect(() => vtInit()).not.toThrow();
   });
 
-  it.each<[string, Record<string, unknown>, (() => void) | null, boolean]>([
-    ['a merged start writes the save again after the kit is configured', { [DEV_KEY]: { mergeFor: 'u1' }, [SHADOW_KEY]: { shards: 900 } }, null, true],
-    ['a save changed by a later start-up step is written again', {}, () => store.setItem(SAVE_KEY, JSON.stringify({ xp: 5 })), true],
-    ['an untouched save is not', {}, null, false],
-  ])('%s', (_n, extra, between, want) => {
+  // Progress (a merge, a credited match) goes out in a later task than the kit's configuration, so the
+  // kit weighs it as the player's; bookkeeping is written in the same task.
+  it.each<[string, Record<string, unknown>, (() => void) | null, boolean, boolean, boolean]>([
+    ['a merged start writes the save again, in a later task', { [DEV_KEY]: { mergeFor: 'u1' }, [SHADOW_KEY]: { shards: 900 } }, null, false, false, true],
+    ['a credited start writes the save again, in a later task', {}, () => store.setItem(SAVE_KEY, JSON.stringify({ xp: 5 })), true, false, true],
+    ['a save changed by a later start-up step is written again at once', {}, () => store.setItem(SAVE_KEY, JSON.stringify({ xp: 5 })), false, true, true],
+    ['an untouched save is not', {}, null, false, false, false],
+  ])('%s', async (_n, extra, between, credited, atOnce, later) => {
     device({ [SAVE_KEY]: { shards: 500 }, ...extra });
     runMerge();
     between?.();
     const k = kit();
-    vtInit();
-    expect(savedAfterInit(k)).toBe(want);
+    vtInit(undefined, credited);
+    expect(savedAfterInit(k)).toBe(atOnce);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(savedAfterInit(k)).toBe(later);
   });
 });
