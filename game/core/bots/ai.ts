@@ -57,7 +57,11 @@ export interface AI {
   lastSeen: number;
   lx: number;
   ly: number;
+  /** The waypoints to walk: `way` while a path is planned, else none. */
   path: Pt[] | null;
+  /** Waypoint store reused by every plan; the plan is its first `pn` points. */
+  way: Pt[];
+  pn: number;
   pi: number;
   goal: Pt | null;
   repT: number;
@@ -115,6 +119,8 @@ export function aiNew(_c: Char, d: number): AI {
     lx: 0,
     ly: 0,
     path: null,
+    way: [],
+    pn: 0,
     pi: 0,
     goal: null,
     repT: 0,

@@ -2,14 +2,24 @@
 
 import { R } from '../base/rng';
 import { walkLine } from '../query/grid';
-import { findPath } from '../query/path';
+import { findPathInto } from '../query/path';
 import { G, type Char } from '../match/match';
+import type { Pt } from '../island/map';
 
 /** Expansions one path search may spend. */
 const PATH_BUDGET = 7000;
 
 /** The unit vector of the last `aiGo` that did not arrive. */
 export const GO = { x: 0, y: 0 };
+
+function onePoint(way: Pt[], x: number, y: number): number {
+  const p = way[0];
+  if (p) {
+    p[0] = x;
+    p[1] = y;
+  } else way[0] = [x, y];
+  return 1;
+}
 
 /** Steers c toward a goal; false once it has arrived (the vector is in GO otherwise). */
 export function aiGo(c: Char, gx: number, gy: number): boolean {
@@ -20,23 +30,29 @@ export function aiGo(c: Char, gx: number, gy: number): boolean {
   const now = g.mt;
   const goal = ai.goal;
   if (!ai.path || !goal || Math.abs(gx - goal[0]) + Math.abs(gy - goal[1]) > 48 || now > ai.repT) {
-    ai.goal = [gx, gy];
-    if (walkLine(c.x, c.y, gx, gy)) ai.path = [[gx, gy]];
-    else ai.path = findPath(c.x, c.y, gx, gy, PATH_BUDGET) || [[gx, gy]];
+    if (goal) {
+      goal[0] = gx;
+      goal[1] = gy;
+    } else ai.goal = [gx, gy];
+    const way = ai.way;
+    if (walkLine(c.x, c.y, gx, gy)) ai.pn = onePoint(way, gx, gy);
+    // Searches are remembered for the match: the set-up drops the memo.
+    else ai.pn = findPathInto(c.x, c.y, gx, gy, PATH_BUDGET, way) || onePoint(way, gx, gy);
+    ai.path = way;
     ai.pi = 0;
     ai.repT = now + 4 + R() * 3;
   }
-  const path = ai.path;
-  while (ai.pi < path.length) {
+  const path = ai.path, pn = ai.pn;
+  while (ai.pi < pn) {
     const p = path[ai.pi];
     const dx = p[0] - c.x, dy = p[1] - c.y;
     if (dx * dx + dy * dy >= 13 * 13) break;
     ai.pi++;
   }
-  if (ai.pi >= path.length) {
+  if (ai.pi >= pn) {
     // A path that stops short of an unreachable goal stays spent until the next planning
     // time: searching again at once would fail the same way, every step.
-    const last = path[path.length - 1];
+    const last = path[pn - 1];
     if (!last || Math.abs(last[0] - gx) + Math.abs(last[1] - gy) <= 13) ai.path = null;
     return false;
   }
