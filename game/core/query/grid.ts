@@ -109,8 +109,6 @@ export function shotClear(x0: number, y0: number, x1: number, y1: number): boole
 }
 
 // Eight probes around a body of radius 10: diagonals at 9, axes at 10.
-const PROBE_X = [9, -9, 9, -9, 10, -10, 0, 0];
-const PROBE_Y = [9, 9, -9, -9, 0, 0, 10, -10];
 
 /**
  * The segment for `walkSeg`: x0, y0, x1, y1. The path finder fills it in place, since
@@ -141,12 +139,17 @@ export function walkSeg(): boolean {
   for (let i = 0; i <= k; i++) {
     const f = i / k;
     const px = x0 + dx * f, py = y0 + dy * f;
-    for (let p = 0; p < 8; p++) {
-      const cx = Math.floor((px + PROBE_X[p]) / CELL), cy = Math.floor((py + PROBE_Y[p]) / CELL);
-      // Probes off the map count as solid.
-      if (!(cx >= 0 && cx < n) || !(cy >= 0 && cy < n)) return false;
-      if ((sol[cy * n + cx] & F_MOVE) !== 0) return false;
-    }
+    // The probes' columns and rows: five of each serve all eight.
+    const xa = Math.floor((px - 10) / CELL), xb = Math.floor((px - 9) / CELL), xc = Math.floor((px + 0) / CELL);
+    const xd = Math.floor((px + 9) / CELL), xe = Math.floor((px + 10) / CELL);
+    const ya = Math.floor((py - 10) / CELL), yb = Math.floor((py - 9) / CELL), yc = Math.floor((py + 0) / CELL);
+    const yd = Math.floor((py + 9) / CELL), ye = Math.floor((py + 10) / CELL);
+    // Probes off the map count as solid; the outermost columns and rows bound them all.
+    if (!(xa >= 0 && xe < n) || !(ya >= 0 && ye < n)) return false;
+    if (
+      ((sol[yd * n + xd] | sol[yd * n + xb] | sol[yb * n + xd] | sol[yb * n + xb] |
+        sol[yc * n + xe] | sol[yc * n + xa] | sol[ye * n + xc] | sol[ya * n + xc]) & F_MOVE) !== 0
+    ) return false;
   }
   return true;
 }
