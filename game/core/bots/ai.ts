@@ -12,7 +12,7 @@ import { startUse, takeWeapon, wval } from '../match/inventory';
 import type { Slot } from '../match/tables';
 import { aiThink } from './think';
 import { ACT, fightAct } from './fight';
-import { GO, aiGo } from './go';
+import { GO, GOAL, aiGoTo } from './go';
 import { bestHeal, hasGun, swapLimit, swapSlot, zoneGoal } from './judge';
 
 export { aiThink } from './think';
@@ -167,8 +167,12 @@ export interface AIOut {
 }
 export const AIO: AIOut = { mx: 0, my: 0, fire: false };
 
+// Numbers passed to a call that is not inlined get boxed on the heap, so the calls made
+// for every computer player in every step pass records only and read the time themselves.
+
 // The goal of a walking mode, or none.
-function modeGoal(c: Char, ai: AI, now: number): Pt | null {
+function modeGoal(c: Char, ai: AI): Pt | null {
+  const now = G!.mt;
   switch (ai.mode) {
     case 'loot':
       return now < ai.lingerT ? null : ai.lootGoal;
@@ -185,7 +189,8 @@ function modeGoal(c: Char, ai: AI, now: number): Pt | null {
   }
 }
 
-function walkAct(c: Char, ai: AI, now: number): void {
+function walkAct(c: Char, ai: AI): void {
+  const now = G!.mt;
   if (ai.mode === 'heal' && !c.use) {
     const k = bestHeal(c);
     if (k) startUse(c, k);
@@ -195,9 +200,11 @@ function walkAct(c: Char, ai: AI, now: number): void {
     ai.look = R() * TAU;
     ai.lookT = now + RR(0.7, 1.4);
   }
-  const goal = modeGoal(c, ai, now);
+  const goal = modeGoal(c, ai);
   if (goal) {
-    if (aiGo(c, goal[0], goal[1])) {
+    GOAL[0] = goal[0];
+    GOAL[1] = goal[1];
+    if (aiGoTo(c)) {
       ACT.mx = GO.x;
       ACT.my = GO.y;
     } else {
@@ -217,7 +224,8 @@ function walkAct(c: Char, ai: AI, now: number): void {
 }
 
 // Every 1.1 s: wanting to move but hardly moving counts as stuck, and a side-step follows.
-function stuckCheck(c: Char, ai: AI, now: number): void {
+function stuckCheck(c: Char, ai: AI): void {
+  const now = G!.mt;
   if (now >= ai.stuckT) {
     ai.stuckT = now + 1.1;
     const dx = c.x - ai.sx, dy = c.y - ai.sy;
@@ -259,8 +267,8 @@ export function aiAct(c: Char, dt: number): AIOut {
   const t = ai.tgt;
   if ((ai.mode === 'fight' || ai.mode === 'retreat') && t) {
     if (t.alive) fightAct(c, t);
-  } else walkAct(c, ai, now);
-  stuckCheck(c, ai, now);
+  } else walkAct(c, ai);
+  stuckCheck(c, ai);
   let face = ACT.face;
   if (Number.isNaN(face) && (ACT.mx !== 0 || ACT.my !== 0)) face = Math.atan2(ACT.my, ACT.mx);
   if (!Number.isNaN(face)) {

@@ -21,8 +21,22 @@ function onePoint(way: Pt[], x: number, y: number): number {
   return 1;
 }
 
+/**
+ * The goal for `aiGoTo`. Numbers passed to a call that is not inlined get boxed on
+ * the heap, and the walkers call every step, so the goal goes through this record.
+ */
+export const GOAL = new Float64Array(2);
+
 /** Steers c toward a goal; false once it has arrived (the vector is in GO otherwise). */
 export function aiGo(c: Char, gx: number, gy: number): boolean {
+  GOAL[0] = gx;
+  GOAL[1] = gy;
+  return aiGoTo(c);
+}
+
+/** `aiGo` toward the point held in GOAL. */
+export function aiGoTo(c: Char): boolean {
+  const gx = GOAL[0], gy = GOAL[1];
   const g = G;
   const ai = c.ai;
   GO.x = GO.y = 0;

@@ -3,7 +3,7 @@
 import { clamp, dist } from '../base/math';
 import { R, RG } from '../base/rng';
 import { F_SHOT } from '../island/map';
-import { ray } from '../query/grid';
+import { RAYQ, rayQ } from '../query/grid';
 import { G, aliveCount, type Char } from './match';
 import { AKEYS, HELM_RED, HKEYS, VEST_RED, WT, wstat, type Slot, type WKey, type WStat } from './tables';
 import { boxPut, mkBox, mkItem } from './items';
@@ -90,7 +90,13 @@ export function bulletsTick(dt: number): void {
     const step = b.spd * dt, reach = 1.12 * b.rng - b.trav;
     const last = reach <= step;
     const lim = last ? Math.max(0, reach) : step;
-    const wd = ray(b.x, b.y, b.dx, b.dy, lim, F_SHOT);
+    RAYQ[0] = b.x;
+    RAYQ[1] = b.y;
+    RAYQ[2] = b.dx;
+    RAYQ[3] = b.dy;
+    RAYQ[4] = lim;
+    rayQ(F_SHOT);
+    const wd = RAYQ[5];
     let hit: Char | null = null, hd = Infinity;
     for (let j = 0; j < cs.length; j++) {
       const c = cs[j];

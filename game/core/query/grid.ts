@@ -52,8 +52,30 @@ function blockIn(m: MapRec, cell: number, flags: number): boolean {
  * edge, at most maxd: a cell walk, so cost follows cells crossed, not distance.
  */
 export function ray(x0: number, y0: number, dx: number, dy: number, maxd: number, flags: number): number {
+  RAYQ[0] = x0;
+  RAYQ[1] = y0;
+  RAYQ[2] = dx;
+  RAYQ[3] = dy;
+  RAYQ[4] = maxd;
+  rayQ(flags);
+  return RAYQ[5];
+}
+
+/**
+ * The ray for `rayQ`: x0, y0, dx, dy, maxd, and the answer after it. Callers in every
+ * step fill it in place, since numbers passed to or returned from a call that is not
+ * inlined get boxed on the heap.
+ */
+export const RAYQ = new Float64Array(6);
+
+/** `ray` for the ray held in RAYQ; the distance goes to RAYQ[5]. */
+export function rayQ(flags: number): void {
   const m = M;
-  if (!m) return 0;
+  if (!m) {
+    RAYQ[5] = 0;
+    return;
+  }
+  const x0 = RAYQ[0], y0 = RAYQ[1], dx = RAYQ[2], dy = RAYQ[3], maxd = RAYQ[4];
   const n = m.n;
   let cx = Math.floor(x0 / CELL), cy = Math.floor(y0 / CELL);
   const sx = dx > 0 ? 1 : -1, sy = dy > 0 ? 1 : -1;
@@ -75,8 +97,10 @@ export function ray(x0: number, y0: number, dx: number, dy: number, maxd: number
   }
   let t = 0;
   for (let i = 0; i < 600; i++) {
-    if (!(cx >= 0 && cx < n) || !(cy >= 0 && cy < n)) return t;
-    if (blockIn(m, cy * n + cx, flags)) return t;
+    if (!(cx >= 0 && cx < n) || !(cy >= 0 && cy < n) || blockIn(m, cy * n + cx, flags)) {
+      RAYQ[5] = t;
+      return;
+    }
     if (tx < ty) {
       cx += sx;
       t = tx;
@@ -86,16 +110,25 @@ export function ray(x0: number, y0: number, dx: number, dy: number, maxd: number
       t = ty;
       ty += stepY;
     }
-    if (t >= maxd) return maxd;
+    if (t >= maxd) {
+      RAYQ[5] = maxd;
+      return;
+    }
   }
-  return maxd;
+  RAYQ[5] = maxd;
 }
 
 function clearLine(x0: number, y0: number, x1: number, y1: number, flags: number): boolean {
   const dx = x1 - x0, dy = y1 - y0;
   const d = Math.sqrt(dx * dx + dy * dy);
   if (d < 1) return true;
-  return ray(x0, y0, dx / d, dy / d, d, flags) >= d - 0.5;
+  RAYQ[0] = x0;
+  RAYQ[1] = y0;
+  RAYQ[2] = dx / d;
+  RAYQ[3] = dy / d;
+  RAYQ[4] = d;
+  rayQ(flags);
+  return RAYQ[5] >= d - 0.5;
 }
 
 /** Line of sight between two points. */
