@@ -143,12 +143,18 @@ export function aiNew(_c: Char, d: number): AI {
     sideT: 0,
     zg: null,
     zi: -1,
+    // Every field from the start, absent ones as undefined: records of one shape keep
+    // the code that reads them fast, where fields added later would give each its own.
+    holdP: undefined,
     holdT: 0,
     look: null,
     lookT: 0,
     lootGoal: null,
     lootT: 0,
+    lootB: undefined,
     lingerT: 0,
+    avoidP: undefined,
+    avoidT: undefined,
     swapT: 0,
     heardT: 0,
     hq: 0,
