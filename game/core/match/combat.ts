@@ -158,12 +158,30 @@ export function bulletsTick(dt: number): void {
 
 /** Damage from a contender (by its index) or the storm (-1); returns the health taken. */
 export function hurt(c: Char, amount: number, by: number, wt: WKey | '', hx: number, hy: number): number {
+  HURTQ[0] = amount;
+  HURTQ[1] = hx;
+  HURTQ[2] = hy;
+  hurtQ(c, by, wt);
+  return HURTQ[3];
+}
+
+/**
+ * The amount and hit point for `hurtQ`, and the damage dealt after it. The step fills
+ * it in place, since numbers passed to or returned from a call that is not inlined
+ * get boxed on the heap.
+ */
+export const HURTQ = new Float64Array(4);
+
+/** `hurt` with the amount and hit point held in HURTQ; the damage dealt goes to HURTQ[3]. */
+export function hurtQ(c: Char, by: number, wt: WKey | ''): void {
+  HURTQ[3] = 0;
+  const amount = HURTQ[0], hx = HURTQ[1], hy = HURTQ[2];
   const g = G;
-  if (!g || !c.alive || g.over) return 0;
+  if (!g || !c.alive || g.over) return;
   const src = by >= 0 ? g.chars[by] || null : null;
   let a = amount;
   if (by >= 0) a *= 1 - (VEST_RED[c.vest] || 0) - (HELM_RED[c.helm] || 0);
-  if (!(a > 0)) return 0;
+  if (!(a > 0)) return;
   a = Math.min(a, c.hp);
   if (g.train && c.pl) a = Math.max(0, Math.min(a, c.hp - 1));
   c.hp -= a;
@@ -186,7 +204,8 @@ export function hurt(c: Char, amount: number, by: number, wt: WKey | '', hx: num
     dmgInd({ t: g.mt, a: Math.atan2(c.y - g.zone.cy, c.x - g.zone.cx), storm: true });
   }
   if (c.hp <= 0.001 && c.alive) knockOut(c, by, wt);
-  return a;
+  // Set last: a knock-out may hurt others on its way.
+  HURTQ[3] = a;
 }
 
 /** Puts a knocked-out contender's gear in a box where it fell. */

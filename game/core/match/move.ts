@@ -23,6 +23,20 @@ export function speedOf(c: Char): number {
 }
 
 export function moveChar(c: Char, mx: number, my: number, dt: number): void {
+  MOVEQ[0] = mx;
+  MOVEQ[1] = my;
+  moveQ(c, dt);
+}
+
+/**
+ * The move vector for `moveQ`: the step fills it in place, since numbers passed to a
+ * call that is not inlined get boxed on the heap.
+ */
+export const MOVEQ = new Float64Array(2);
+
+/** `moveChar` with the move vector held in MOVEQ. */
+export function moveQ(c: Char, dt: number): void {
+  let mx = MOVEQ[0], my = MOVEQ[1];
   if (!Number.isFinite(mx) || !Number.isFinite(my)) mx = my = 0;
   const len = Math.sqrt(mx * mx + my * my);
   if (len > 1) {
