@@ -1,7 +1,7 @@
 // Walking a computer player to a point: a straight line when it is clear, else a path.
 
 import { R } from '../base/rng';
-import { walkLine } from '../query/grid';
+import { SEG, walkSeg } from '../query/grid';
 import { findPathInto } from '../query/path';
 import { G, type Char } from '../match/match';
 import type { Pt } from '../island/map';
@@ -49,7 +49,11 @@ export function aiGoTo(c: Char): boolean {
       goal[1] = gy;
     } else ai.goal = [gx, gy];
     const way = ai.way;
-    if (walkLine(c.x, c.y, gx, gy)) ai.pn = onePoint(way, gx, gy);
+    SEG[0] = c.x;
+    SEG[1] = c.y;
+    SEG[2] = gx;
+    SEG[3] = gy;
+    if (walkSeg()) ai.pn = onePoint(way, gx, gy);
     // Searches are remembered for the match: the set-up drops the memo.
     else ai.pn = findPathInto(c.x, c.y, gx, gy, PATH_BUDGET, way) || onePoint(way, gx, gy);
     ai.path = way;

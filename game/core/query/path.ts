@@ -86,6 +86,10 @@ function growHeap(nav: Nav): void {
 // (the given one, or the walkable one it moved to) and whether it closed that cell.
 let SR_T = -1, SR_HIT = false, CHAIN_LEN = 0;
 
+// The start and target points of the search at hand: numbers passed to a call that is
+// not inlined get boxed on the heap.
+const PQ = new Float64Array(4);
+
 // The pulled waypoints of the last path, x and y in turn, and their count.
 let WPS: Float64Array | null = null;
 let WPN = 0;
@@ -96,8 +100,12 @@ let WPN = 0;
  * gives up. No value when the start is off the map or nothing walkable is near.
  */
 export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9000): Pt[] | undefined {
-  if (!searchCells(sx, sy, tx, ty, cap)) return undefined;
-  pullChain(sx, sy, tx, ty);
+  PQ[0] = sx;
+  PQ[1] = sy;
+  PQ[2] = tx;
+  PQ[3] = ty;
+  if (!searchCells(cap)) return undefined;
+  pullChain();
   const out: Pt[] = [];
   const w = WPS!;
   for (let i = 0; i < WPN; i++) out.push([w[2 * i], w[2 * i + 1]]);
@@ -106,7 +114,8 @@ export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9
 
 // The A* part of findPath: fills CHAIN (best cell first) and SR_T, SR_HIT; false for no value.
 // What it finds follows from the start cell, the target cell and the cap alone.
-function searchCells(sx: number, sy: number, tx: number, ty: number, cap: number): boolean {
+function searchCells(cap: number): boolean {
+  const sx = PQ[0], sy = PQ[1], tx = PQ[2], ty = PQ[3];
   const m = M;
   if (!m) return false;
   navInit();
@@ -339,7 +348,9 @@ function searchCells(sx: number, sy: number, tx: number, ty: number, cap: number
 
 // String pulling over CHAIN into WPS. The target point is the given one unless the
 // search moved the target to another cell, whose centre it then is.
-function pullChain(sx: number, sy: number, tx: number, ty: number): void {
+function pullChain(): void {
+  const sx = PQ[0], sy = PQ[1];
+  let tx = PQ[2], ty = PQ[3];
   const m = M!, n = m.n;
   if (cellAt(tx, ty) !== SR_T) {
     tx = (SR_T % n) * CELL + CELL / 2;
@@ -413,8 +424,12 @@ export function findPathInto(sx: number, sy: number, tx: number, ty: number, cap
   if (!m) return 0;
   const s0 = cellAt(sx, sy), t0 = cellAt(tx, ty);
   if (s0 < 0) return 0;
+  PQ[0] = sx;
+  PQ[1] = sy;
+  PQ[2] = tx;
+  PQ[3] = ty;
   if (t0 < 0) {
-    if (!searchCells(sx, sy, tx, ty, cap)) return 0;
+    if (!searchCells(cap)) return 0;
   } else {
     if (memoMap !== m) pathMemoDrop();
     if (!MK) {
@@ -436,7 +451,7 @@ export function findPathInto(sx: number, sy: number, tx: number, ty: number, cap
       CHAIN_LEN = len;
     } else {
       PATH_MEMO.misses++;
-      const found = searchCells(sx, sy, tx, ty, cap);
+      const found = searchCells(cap);
       const len = found ? CHAIN_LEN : 0;
       // Full: start afresh rather than choose what to forget.
       if (memoCount >= MAX_ENTRIES || memoUsed + len > ARENA) {
@@ -458,7 +473,7 @@ export function findPathInto(sx: number, sy: number, tx: number, ty: number, cap
       if (!found) return 0;
     }
   }
-  pullChain(sx, sy, tx, ty);
+  pullChain();
   const w = WPS!;
   for (let i = 0; i < WPN; i++) {
     const p = out[i];
