@@ -123,7 +123,11 @@ export function bulletsTick(dt: number): void {
       const tr = b.trav + hd;
       const f = 1 - 0.4 * clamp((tr - 0.7 * b.rng) / (0.42 * b.rng), 0, 1);
       const a = Math.atan2(b.dy, b.dx);
-      if (hurt(hit, b.dmg * f, b.own, b.wt, hx, hy) > 0 && b.sn > 0) {
+      HURTQ[0] = b.dmg * f;
+      HURTQ[1] = hx;
+      HURTQ[2] = hy;
+      hurtQ(hit, b.own, b.wt);
+      if (HURTQ[3] > 0 && b.sn > 0) {
         // A shot counts once, whichever of its pellets strikes first and in whatever
         // order the human's shots land: its other pellets now strike for damage only.
         g.stats.hits++;
