@@ -158,11 +158,43 @@ export function walkLine(x0: number, y0: number, x1: number, y1: number): boolea
   return walkSeg();
 }
 
+// Per cell of one map: 1 when its 3 × 3 block lies on the map and is open for walkers.
+// Every probe of a sample lies within 10 units of it, so inside that block: a sample in
+// such a cell passes without looking at its probes.
+let CLEAR: Uint8Array | null = null;
+let clearOf: MapRec | null = null;
+
+/**
+ * Builds the open-block cells for the current map; the straight-walk test uses them for
+ * that map only. Whatever changes what blocks walking afterwards must call it again.
+ */
+export function walkClearInit(): void {
+  const m = M;
+  clearOf = null;
+  if (!m) return;
+  const n = m.n, sol = m.sol;
+  if (!CLEAR || CLEAR.length !== n * n) CLEAR = new Uint8Array(n * n);
+  const cl = CLEAR;
+  cl.fill(0);
+  for (let y = 1; y < n - 1; y++) {
+    for (let x = 1; x < n - 1; x++) {
+      let b = 0;
+      for (let dy = -1; dy <= 1; dy++) {
+        const r = (y + dy) * n + x;
+        b |= sol[r - 1] | sol[r] | sol[r + 1];
+      }
+      if ((b & F_MOVE) === 0) cl[y * n + x] = 1;
+    }
+  }
+  clearOf = m;
+}
+
 /** `walkLine` for the segment held in SEG. */
 export function walkSeg(): boolean {
   const m = M;
   if (!m) return false;
   const n = m.n, sol = m.sol;
+  const cl = clearOf === m ? CLEAR : null;
   const x0 = SEG[0], y0 = SEG[1];
   const dx = SEG[2] - x0, dy = SEG[3] - y0;
   const L = Math.sqrt(dx * dx + dy * dy);
@@ -172,6 +204,10 @@ export function walkSeg(): boolean {
   for (let i = 0; i <= k; i++) {
     const f = i / k;
     const px = x0 + dx * f, py = y0 + dy * f;
+    if (cl !== null) {
+      const cx = Math.floor(px / CELL), cy = Math.floor(py / CELL);
+      if (cx >= 0 && cx < n && cy >= 0 && cy < n && cl[cy * n + cx] === 1) continue;
+    }
     // The probes' columns and rows: five of each serve all eight.
     const xa = Math.floor((px - 10) / CELL), xb = Math.floor((px - 9) / CELL), xc = Math.floor((px + 0) / CELL);
     const xd = Math.floor((px + 9) / CELL), xe = Math.floor((px + 10) / CELL);

@@ -2,7 +2,7 @@
 // per map size; generation stamps stand in for clearing them before each search.
 
 import { CELL, F_MOVE, M, type Pt } from '../island/map';
-import { SEG, cellAt, nearestCell, walkSeg } from './grid';
+import { SEG, cellAt, nearestCell, walkClearInit, walkSeg } from './grid';
 
 export interface Nav {
   N: number;
@@ -390,11 +390,13 @@ export const PATH_MEMO = { hits: 0, misses: 0 };
 const F = 8;
 
 /**
- * Forgets every remembered search. Called for a new match; anything that changes what
- * blocks walking, the reached region, the wall counts or the narrow gaps must call it
- * too. Doors never block walking, so their swings leave the memo as it is.
+ * Forgets every remembered search and makes the straight-walk test's open blocks for
+ * the current map afresh. Called for a new match; anything that changes what blocks
+ * walking, the reached region, the wall counts or the narrow gaps must call it too.
+ * Doors never block walking, so their swings leave the memo as it is.
  */
 export function pathMemoDrop(): void {
+  walkClearInit();
   if (MK) MK.fill(-1);
   memoCount = memoUsed = 0;
   memoMap = M;
