@@ -8,7 +8,7 @@ import { G, aliveCount, type Char } from './match';
 import { AKEYS, HELM_RED, HKEYS, VEST_RED, WT, wstat, type Slot, type WKey, type WStat } from './tables';
 import { boxPut, mkBox, mkItem } from './items';
 import { truncate } from '../base/lists';
-import { BULLET_CAP, dmgInd, feedAdd, fx, hitMark, noise } from './fx';
+import { BULLET_CAP, dmgInd, feedAdd, fx, hitMark, noiseOf } from './fx';
 import { curW, finishReload, hasAmmoFor, startReload, swapW } from './inventory';
 import { hap, sfx } from '../host';
 import { cam } from './camera';
@@ -75,7 +75,7 @@ export function shoot(c: Char, w: Slot, s: WStat): void {
     });
   }
   c.recoil = Math.min(1.6, c.recoil + s.kick * 0.12);
-  noise(c.x, c.y, 'shot', w.t === 'snp' ? 1000 : 700, c.i);
+  noiseOf(c, 'shot', w.t === 'snp' ? 1000 : 700);
   fx({ k: 'shot', c: c.i, wt: w.t, x: mx, y: my, a: c.ang });
 }
 

@@ -6,7 +6,7 @@ import { CELL, F_MOVE, M } from '../island/map';
 import { nearestWalk, walkable } from '../query/grid';
 import { G, type Char } from './match';
 import { PLAYER_R, SPEED } from './tables';
-import { noise, fx } from './fx';
+import { noiseOf, fx } from './fx';
 import { sfx } from '../host';
 
 export function speedOf(c: Char): number {
@@ -53,7 +53,7 @@ export function moveQ(c: Char, dt: number): void {
   const g = G;
   if (g && c.moving && !c.crouch && g.mt - c.lastStep > 0.45) {
     c.lastStep = g.mt;
-    noise(c.x, c.y, 'step', 170, c.i);
+    noiseOf(c, 'step', 170);
   }
 }
 
