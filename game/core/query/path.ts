@@ -222,100 +222,120 @@ function searchCells(cap: number): boolean {
       hb = heapBits(hf);
     }
     // The eight steps are written out, since every turn of a loop would check the
-    // arrays afresh. A step that opens or improves a cell appends its entry after the
+    // arrays afresh. A closed neighbour is passed over before its cost is worked out. A step that opens or improves a cell appends its entry after the
     // heap's end; the entries rise afterwards in the same order, which gives the heap
     // the pushes would have given it, since a rise never touches a later slot.
     let top = size;
     // East.
     if ((bar & EAST) === 0) {
-      const nc = c + 1, cost = gc + 1 + 0.12 * near[nc];
-      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax2, ay1);
+      const nc = c + 1;
+      if (closed[nc] !== gen && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax2, ay1);
+        }
       }
     }
     // West.
     if ((bar & WEST) === 0) {
-      const nc = c - 1, cost = gc + 1 + 0.12 * near[nc];
-      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax0, ay1);
+      const nc = c - 1;
+      if (closed[nc] !== gen && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax0, ay1);
+        }
       }
     }
     // South.
     if ((bar & SOUTH) === 0) {
-      const nc = c + n, cost = gc + 1 + 0.12 * near[nc];
-      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax1, ay2);
+      const nc = c + n;
+      if (closed[nc] !== gen && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax1, ay2);
+        }
       }
     }
     // North.
     if ((bar & NORTH) === 0) {
-      const nc = c - n, cost = gc + 1 + 0.12 * near[nc];
-      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax1, ay0);
+      const nc = c - n;
+      if (closed[nc] !== gen && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax1, ay0);
+        }
       }
     }
     // South-west.
     if ((bar & (WEST | SOUTH)) === 0) {
-      const nc = c + n - 1, cost = gc + 1.414 + 0.12 * near[nc];
-      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
-          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax0, ay2);
+      const nc = c + n - 1;
+      if (closed[nc] !== gen && (sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1.414 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax0, ay2);
+        }
       }
     }
     // South-east.
     if ((bar & (EAST | SOUTH)) === 0) {
-      const nc = c + n + 1, cost = gc + 1.414 + 0.12 * near[nc];
-      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
-          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax2, ay2);
+      const nc = c + n + 1;
+      if (closed[nc] !== gen && (sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1.414 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax2, ay2);
+        }
       }
     }
     // North-west.
     if ((bar & (WEST | NORTH)) === 0) {
-      const nc = c - n - 1, cost = gc + 1.414 + 0.12 * near[nc];
-      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
-          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax0, ay0);
+      const nc = c - n - 1;
+      if (closed[nc] !== gen && (sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1.414 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax0, ay0);
+        }
       }
     }
     // North-east.
     if ((bar & (EAST | NORTH)) === 0) {
-      const nc = c - n + 1, cost = gc + 1.414 + 0.12 * near[nc];
-      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
-          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax2, ay0);
+      const nc = c - n + 1;
+      if (closed[nc] !== gen && (sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1.414 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax2, ay0);
+        }
       }
     }
     // The new entries rise one by one, in the order they were found.
