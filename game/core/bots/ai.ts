@@ -6,7 +6,7 @@ import { RR, R } from '../base/rng';
 import { TAU, angDiff, clamp } from '../base/math';
 import { M } from '../island/map';
 import { cellAt } from '../query/grid';
-import { G, type Char, type Item } from '../match/match';
+import { G, type Char, type Item, type Match } from '../match/match';
 import type { Pt } from '../island/map';
 import { startUse, takeWeapon, wval } from '../match/inventory';
 import type { Slot } from '../match/tables';
@@ -254,6 +254,12 @@ function stuckCheck(c: Char, ai: AI): void {
   }
 }
 
+// The next decision's time. Apart, so the draw's number is stored where it is made
+// rather than boxed on its way out of a call that is not inlined.
+function thinkDue(ai: AI, g: Match): void {
+  ai.nextThink = g.mt + ai.P.think * RR(0.8, 1.2);
+}
+
 /** This step's move vector and trigger for a computer player on the ground; turns its facing itself. */
 export function aiAct(c: Char, dt: number): AIOut {
   AIO.mx = AIO.my = 0;
@@ -264,7 +270,7 @@ export function aiAct(c: Char, dt: number): AIOut {
   const now = g.mt;
   if (now >= ai.nextThink) {
     aiThink(c);
-    ai.nextThink = now + ai.P.think * RR(0.8, 1.2);
+    thinkDue(ai, g);
   }
   ACT.mx = ACT.my = 0;
   ACT.face = NaN;

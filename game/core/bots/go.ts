@@ -3,7 +3,8 @@
 import { R } from '../base/rng';
 import { SEG, walkSeg } from '../query/grid';
 import { findPathInto } from '../query/path';
-import { G, type Char } from '../match/match';
+import { G, type Char, type Match } from '../match/match';
+import type { AI } from './ai';
 import type { Pt } from '../island/map';
 
 /** Expansions one path search may spend. */
@@ -19,6 +20,12 @@ function onePoint(way: Pt[], x: number, y: number): number {
     p[1] = y;
   } else way[0] = [x, y];
   return 1;
+}
+
+// The next planning time. Apart, so the draw's number is stored where it is made
+// rather than boxed on its way out of a call that is not inlined.
+function planDue(ai: AI, g: Match): void {
+  ai.repT = g.mt + 4 + R() * 3;
 }
 
 /**
@@ -58,7 +65,7 @@ export function aiGoTo(c: Char): boolean {
     else ai.pn = findPathInto(c.x, c.y, gx, gy, PATH_BUDGET, way) || onePoint(way, gx, gy);
     ai.path = way;
     ai.pi = 0;
-    ai.repT = now + 4 + R() * 3;
+    planDue(ai, g);
   }
   const path = ai.path, pn = ai.pn;
   while (ai.pi < pn) {
