@@ -8,8 +8,8 @@ import { M } from '../island/map';
 import { cellAt } from '../query/grid';
 import { G, type Char, type Item, type Match } from '../match/match';
 import type { Pt } from '../island/map';
-import { startUse, takeWeapon, wval } from '../match/inventory';
-import type { Slot } from '../match/tables';
+import { startUse, takeWeapon } from '../match/inventory';
+import { wstat, type Slot } from '../match/tables';
 import { aiThink } from './think';
 import { ACT, fightAct } from './fight';
 import { GO, GOAL, aiGoTo } from './go';
@@ -324,5 +324,5 @@ export function aiConsiderSwap(c: Char, item: Item): void {
   const t = item.t as Slot['t'];
   const slot = swapSlot(c, t);
   const held = c.w[slot]!;
-  if (wval(t, item.r) - wval(held.t, held.r) > swapLimit(c)) takeWeapon(c, item, slot);
+  if (wstat(t, item.r).val - wstat(held.t, held.r).val > swapLimit(c)) takeWeapon(c, item, slot);
 }

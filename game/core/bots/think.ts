@@ -6,7 +6,7 @@ import { M, type Pt } from '../island/map';
 import { nearestWalk } from '../query/grid';
 import { G, type Char } from '../match/match';
 import { WT, wstat } from '../match/tables';
-import { curW, hasAmmoFor, startReload, startUse, swapW, wval } from '../match/inventory';
+import { curW, hasAmmoFor, startReload, startUse, swapW } from '../match/inventory';
 import { inStorm } from '../match/storm';
 import { perceive } from './sense';
 import { bestHeal, findCover, gearScore, hasGun, hasHeal, needRotate, pickLoot, safeSpot, wantsFight, zoneGoal } from './judge';
@@ -57,7 +57,7 @@ function weaponCare(c: Char): void {
   }
   const cur = curW(c), oth = c.w[1 - c.cur];
   if (!hasAmmoFor(c, cur) && hasAmmoFor(c, oth)) swapW(c);
-  else if (!(c.rl > 0) && oth && cur && hasAmmoFor(c, oth) && wval(oth.t, oth.r) - wval(cur.t, cur.r) > 0.4 && ai.P.loot > 0.6) swapW(c);
+  else if (!(c.rl > 0) && oth && cur && hasAmmoFor(c, oth) && wstat(oth.t, oth.r).val - wstat(cur.t, cur.r).val > 0.4 && ai.P.loot > 0.6) swapW(c);
 }
 
 function lootGoal(c: Char): void {

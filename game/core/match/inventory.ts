@@ -228,7 +228,7 @@ export function autoPick(c: Char): Item | null {
       }
       if ((w0 && w0.t === t) || (w1 && w1.t === t)) continue;
       const dx = it.x - c.x, dy = it.y - c.y;
-      const v = wval(t, it.r) - 0.0001 * (dx * dx + dy * dy);
+      const v = wstat(t, it.r).val - 0.0001 * (dx * dx + dy * dy);
       if (v > bv) {
         bv = v;
         best = it;
