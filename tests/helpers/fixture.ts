@@ -6,6 +6,7 @@ import { setG, mkChar, type Char, type Match } from '../../game/core/match/match
 import { mkMatch } from '../../game/core/match/setup';
 import { modeInit } from '../../game/core/progress/modes';
 import { seedR } from '../../game/core/base/rng';
+import { pathMemoDrop } from '../../game/core/query/path';
 
 /** An n × n island of reachable grass, made current. */
 export function flatMap(n = 40): MapRec {
@@ -20,6 +21,8 @@ export function flatMap(n = 40): MapRec {
 /** Blocks every cell of the inclusive cell rectangle. */
 export function wall(m: MapRec, x0: number, y0: number, x1: number, y1: number, flags = F_ALL): void {
   for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) m.sol[y * m.n + x] = flags;
+  // What blocks walking changed: remembered searches and open blocks go.
+  pathMemoDrop();
 }
 
 /** A door over the given cells (cell coordinates); leaf doors also enter the door grid. */

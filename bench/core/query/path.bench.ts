@@ -103,21 +103,23 @@ for (let y = 0; y < n; y++) {
 }
 const grid = new PF.Grid(matrix);
 const finder = new PF.AStarFinder({ diagonalMovement: PF.DiagonalMovement.OnlyWhenNoObstacles });
-function runTheirs(): { times: number[]; clone: number[]; arrived: number } {
-  const times: number[] = [], clone: number[] = [];
+function runTheirs(): { times: number[]; search: number[]; clone: number[]; arrived: number } {
+  const times: number[] = [], search: number[] = [], clone: number[] = [];
   let arrived = 0;
   for (const [a, b] of pairs) {
+    // Its nodes keep the search state, so every search needs a fresh grid; the clone is
+    // timed apart, and the search alone is timed directly, each pair on its own.
     const t0 = performance.now();
-    // Its nodes keep the search state, so every search needs a fresh grid.
     const g = grid.clone();
     const t1 = performance.now();
     const p = finder.findPath(a % n, Math.floor(a / n), b % n, Math.floor(b / n), g);
     const t2 = performance.now();
     times.push(t2 - t0);
     clone.push(t1 - t0);
+    search.push(t2 - t1);
     if (p.length) arrived++;
   }
-  return { times, clone, arrived };
+  return { times, search, clone, arrived };
 }
 runTheirs();
 const theirs = runTheirs();
@@ -132,10 +134,14 @@ console.log(`  heap growth per search: ${perSearch.toFixed(0)} bytes, nearly all
   `(search buffers ${(n * n * 20 / 1024).toFixed(0)} KiB, made once per map size)`);
 console.log(`findPath, uncapped, same pairs: median ${fmt(med(uncapped.times))} ms (second run ${fmt(med(ours2.times))} ms), ` +
   `arrived ${uncapped.arrived} of 200, total ${uncapped.times.reduce((s, v) => s + v, 0).toFixed(0)} ms`);
-console.log(`pathfinding AStarFinder, same pairs: median ${fmt(med(theirs.times))} ms (of which grid clone ${fmt(med(theirs.clone))} ms), ` +
-  `arrived ${theirs.arrived} of 200, total ${theirs.times.reduce((s, v) => s + v, 0).toFixed(0)} ms`);
-console.log(`  ours uncapped is ${(med(theirs.times) / med(uncapped.times)).toFixed(1)}x faster by median, ` +
-  `${(med(theirs.times) - med(theirs.clone)) > med(uncapped.times) ? 'and faster than its search alone' : 'BUT NOT faster than its search alone'}`);
+// Per pair, ours against its search alone, so a slow clone never flatters the ratio.
+const perPair = pairs.map((_, i) => theirs.search[i] / ours2.times[i]).sort((a, b) => a - b);
+console.log(`pathfinding AStarFinder, same pairs: median ${fmt(med(theirs.times))} ms with its grid clone, ` +
+  `search alone ${fmt(med(theirs.search))} ms (clone ${fmt(med(theirs.clone))} ms, timed apart), arrived ${theirs.arrived} of 200, ` +
+  `total ${theirs.times.reduce((s, v) => s + v, 0).toFixed(0)} ms (search alone ${theirs.search.reduce((s, v) => s + v, 0).toFixed(0)} ms)`);
+console.log(`  ours uncapped against its search alone: ${(med(theirs.search) / med(ours2.times)).toFixed(1)}x faster by median time, ` +
+  `${perPair[perPair.length >> 1].toFixed(1)}x by the median of the per-pair ratios; with its clone counted: ` +
+  `${(med(theirs.times) / med(ours2.times)).toFixed(1)}x (goal: faster than its search alone)`);
 
 // 200 sight rays around one point, in a town and in the open.
 function rays(x: number, y: number, maxd: number): number {

@@ -1,8 +1,9 @@
 // Two Mulberry32 streams: the game generator decides everything in a match and is
 // seeded per match; the visual generator feeds only looks and sound, never reseeded.
 
-let gs = 1;
-let vs = 0x9e3779b9;
+// The two state words, game then visual. A typed array holds them because a module
+// variable above 2^31 would be boxed on the heap afresh at every draw.
+const ST = new Uint32Array([1, 0x9e3779b9]);
 
 // The output half of a Mulberry32 step, from the already advanced state word.
 function mix(a: number): number {
@@ -12,18 +13,19 @@ function mix(a: number): number {
 }
 
 export function seedR(s: number): void {
-  gs = s >>> 0;
-  if (gs === 0) gs = 1;
+  ST[0] = s >>> 0;
+  if (ST[0] === 0) ST[0] = 1;
 }
 
 /** The game generator's state word, for tests and save-points of a stream. */
 export function rState(): number {
-  return gs;
+  return ST[0];
 }
 
 export function R(): number {
-  gs = (gs + 0x6d2b79f5) >>> 0;
-  return mix(gs);
+  // The store wraps the sum to 32 bits.
+  ST[0] = ST[0] + 0x6d2b79f5;
+  return mix(ST[0]);
 }
 
 export function RI(n: number): number {
@@ -54,6 +56,6 @@ export function wpick(weights: readonly number[]): number {
 }
 
 export function vr(): number {
-  vs = (vs + 0x6d2b79f5) >>> 0;
-  return mix(vs);
+  ST[1] = ST[1] + 0x6d2b79f5;
+  return mix(ST[1]);
 }

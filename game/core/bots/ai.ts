@@ -6,13 +6,13 @@ import { RR, R } from '../base/rng';
 import { TAU, angDiff, clamp } from '../base/math';
 import { M } from '../island/map';
 import { cellAt } from '../query/grid';
-import { G, type Char, type Item } from '../match/match';
+import { G, type Char, type Item, type Match } from '../match/match';
 import type { Pt } from '../island/map';
-import { startUse, takeWeapon, wval } from '../match/inventory';
-import type { Slot } from '../match/tables';
+import { startUse, takeWeapon } from '../match/inventory';
+import { wstat, type Slot } from '../match/tables';
 import { aiThink } from './think';
 import { ACT, fightAct } from './fight';
-import { GO, aiGo } from './go';
+import { GO, GOAL, aiGoTo } from './go';
 import { bestHeal, hasGun, swapLimit, swapSlot, zoneGoal } from './judge';
 
 export { aiThink } from './think';
@@ -57,7 +57,11 @@ export interface AI {
   lastSeen: number;
   lx: number;
   ly: number;
+  /** The waypoints to walk: `way` while a path is planned, else none. */
   path: Pt[] | null;
+  /** Waypoint store reused by every plan; the plan is its first `pn` points. */
+  way: Pt[];
+  pn: number;
   pi: number;
   goal: Pt | null;
   repT: number;
@@ -115,6 +119,8 @@ export function aiNew(_c: Char, d: number): AI {
     lx: 0,
     ly: 0,
     path: null,
+    way: [],
+    pn: 0,
     pi: 0,
     goal: null,
     repT: 0,
@@ -137,12 +143,18 @@ export function aiNew(_c: Char, d: number): AI {
     sideT: 0,
     zg: null,
     zi: -1,
+    // Every field from the start, absent ones as undefined: records of one shape keep
+    // the code that reads them fast, where fields added later would give each its own.
+    holdP: undefined,
     holdT: 0,
     look: null,
     lookT: 0,
     lootGoal: null,
     lootT: 0,
+    lootB: undefined,
     lingerT: 0,
+    avoidP: undefined,
+    avoidT: undefined,
     swapT: 0,
     heardT: 0,
     hq: 0,
@@ -161,8 +173,12 @@ export interface AIOut {
 }
 const AIO: AIOut = { mx: 0, my: 0, fire: false };
 
+// Numbers passed to a call that is not inlined get boxed on the heap, so the calls made
+// for every computer player in every step pass records only and read the time themselves.
+
 // The goal of a walking mode, or none.
-function modeGoal(c: Char, ai: AI, now: number): Pt | null {
+function modeGoal(c: Char, ai: AI): Pt | null {
+  const now = G!.mt;
   switch (ai.mode) {
     case 'loot':
       return now < ai.lingerT ? null : ai.lootGoal;
@@ -179,7 +195,8 @@ function modeGoal(c: Char, ai: AI, now: number): Pt | null {
   }
 }
 
-function walkAct(c: Char, ai: AI, now: number): void {
+function walkAct(c: Char, ai: AI): void {
+  const now = G!.mt;
   if (ai.mode === 'heal' && !c.use) {
     const k = bestHeal(c);
     if (k) startUse(c, k);
@@ -189,9 +206,11 @@ function walkAct(c: Char, ai: AI, now: number): void {
     ai.look = R() * TAU;
     ai.lookT = now + RR(0.7, 1.4);
   }
-  const goal = modeGoal(c, ai, now);
+  const goal = modeGoal(c, ai);
   if (goal) {
-    if (aiGo(c, goal[0], goal[1])) {
+    GOAL[0] = goal[0];
+    GOAL[1] = goal[1];
+    if (aiGoTo(c)) {
       ACT.mx = GO.x;
       ACT.my = GO.y;
     } else {
@@ -211,7 +230,8 @@ function walkAct(c: Char, ai: AI, now: number): void {
 }
 
 // Every 1.1 s: wanting to move but hardly moving counts as stuck, and a side-step follows.
-function stuckCheck(c: Char, ai: AI, now: number): void {
+function stuckCheck(c: Char, ai: AI): void {
+  const now = G!.mt;
   if (now >= ai.stuckT) {
     ai.stuckT = now + 1.1;
     const dx = c.x - ai.sx, dy = c.y - ai.sy;
@@ -234,6 +254,12 @@ function stuckCheck(c: Char, ai: AI, now: number): void {
   }
 }
 
+// The next decision's time. Apart, so the draw's number is stored where it is made
+// rather than boxed on its way out of a call that is not inlined.
+function thinkDue(ai: AI, g: Match): void {
+  ai.nextThink = g.mt + ai.P.think * RR(0.8, 1.2);
+}
+
 /** This step's move vector and trigger for a computer player on the ground; turns its facing itself. */
 export function aiAct(c: Char, dt: number): AIOut {
   AIO.mx = AIO.my = 0;
@@ -244,7 +270,7 @@ export function aiAct(c: Char, dt: number): AIOut {
   const now = g.mt;
   if (now >= ai.nextThink) {
     aiThink(c);
-    ai.nextThink = now + ai.P.think * RR(0.8, 1.2);
+    thinkDue(ai, g);
   }
   ACT.mx = ACT.my = 0;
   ACT.face = NaN;
@@ -253,8 +279,8 @@ export function aiAct(c: Char, dt: number): AIOut {
   const t = ai.tgt;
   if ((ai.mode === 'fight' || ai.mode === 'retreat') && t) {
     if (t.alive) fightAct(c, t);
-  } else walkAct(c, ai, now);
-  stuckCheck(c, ai, now);
+  } else walkAct(c, ai);
+  stuckCheck(c, ai);
   let face = ACT.face;
   if (Number.isNaN(face) && (ACT.mx !== 0 || ACT.my !== 0)) face = Math.atan2(ACT.my, ACT.mx);
   if (!Number.isNaN(face)) {
@@ -298,5 +324,5 @@ export function aiConsiderSwap(c: Char, item: Item): void {
   const t = item.t as Slot['t'];
   const slot = swapSlot(c, t);
   const held = c.w[slot]!;
-  if (wval(t, item.r) - wval(held.t, held.r) > swapLimit(c)) takeWeapon(c, item, slot);
+  if (wstat(t, item.r).val - wstat(held.t, held.r).val > swapLimit(c)) takeWeapon(c, item, slot);
 }

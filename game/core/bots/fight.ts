@@ -8,7 +8,7 @@ import { G, type Char } from '../match/match';
 import { wstat, type Slot } from '../match/tables';
 import { curW, hasAmmoFor, startReload, swapW } from '../match/inventory';
 import { inStorm } from '../match/storm';
-import { GO, aiGo } from './go';
+import { GO, GOAL, aiGoTo } from './go';
 
 /** What one action step wants: move vector, facing (NaN for no wish), trigger. */
 export const ACT = { mx: 0, my: 0, face: NaN, fire: false };
@@ -47,7 +47,9 @@ export function fightAct(c: Char, t: Char): void {
   const w = curW(c);
   const s = w ? wstat(w.t, w.r) : null;
   if (!vis) {
-    if (aiGo(c, ai.lx, ai.ly)) {
+    GOAL[0] = ai.lx;
+    GOAL[1] = ai.ly;
+    if (aiGoTo(c)) {
       ACT.mx = GO.x;
       ACT.my = GO.y;
     }
@@ -71,7 +73,9 @@ export function fightAct(c: Char, t: Char): void {
   }
   let mx = radial * ux - side * uy, my = radial * uy + side * ux;
   if ((c.rl > 0 || retreat || c.use) && ai.cover) {
-    if (aiGo(c, ai.cover[0], ai.cover[1])) {
+    GOAL[0] = ai.cover[0];
+    GOAL[1] = ai.cover[1];
+    if (aiGoTo(c)) {
       mx = GO.x;
       my = GO.y;
     } else mx = my = 0;

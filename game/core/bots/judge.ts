@@ -7,7 +7,7 @@ import { M, type Pt } from '../island/map';
 import { los, nearestWalk, walkable, walkLine } from '../query/grid';
 import { G, type Char, type Item } from '../match/match';
 import { WT, wstat, type AKey, type HKey, type Slot } from '../match/tables';
-import { ammoSpace, canUse, hasAmmoFor, healSpace, wval } from '../match/inventory';
+import { ammoSpace, canUse, hasAmmoFor, healSpace } from '../match/inventory';
 import { inStorm } from '../match/storm';
 import { itemsNear } from '../match/items';
 import { PH } from '../progress/modes';
@@ -38,7 +38,7 @@ export function gearScore(c: Char): number {
   let best = 0;
   for (let s = 0; s < 2; s++) {
     const w = c.w[s];
-    if (armed(c, w)) best = Math.max(best, wval(w.t, w.r));
+    if (armed(c, w)) best = Math.max(best, wstat(w.t, w.r).val);
   }
   return best + 0.8 * c.vest + 0.5 * c.helm + c.hp / 50;
 }
@@ -89,7 +89,7 @@ const isLong = (t: string): boolean => t === 'rif' || t === 'snp';
  */
 export function swapSlot(c: Char, t: Slot['t']): number {
   const w0 = c.w[0]!, w1 = c.w[1]!;
-  let slot = wval(w1.t, w1.r) < wval(w0.t, w0.r) ? 1 : 0;
+  let slot = wstat(w1.t, w1.r).val < wstat(w0.t, w0.r).val ? 1 : 0;
   if (isLong(w0.t) !== isLong(w1.t)) slot = isLong(w0.t) === isLong(t) ? 0 : 1;
   return slot;
 }
@@ -118,7 +118,7 @@ export function wantItem(c: Char, it: Item): number {
       return it.r > c.helm ? 1.6 + 0.8 * it.r : 0;
     case 'w': {
       const w0 = c.w[0], w1 = c.w[1];
-      const v = wval(it.t as Slot['t'], it.r);
+      const v = wstat(it.t as Slot['t'], it.r).val;
       if (!w0 || !w1) {
         const one = w0 || w1;
         if (one && one.t === it.t) return it.r > one.r ? 1.5 : 0;
@@ -135,7 +135,7 @@ export function wantItem(c: Char, it: Item): number {
         lim = swapLimit(c);
       }
       const held = c.w[slot]!;
-      const gain = v - wval(held.t, held.r);
+      const gain = v - wstat(held.t, held.r).val;
       return gain > lim ? 2 * gain : 0;
     }
     default:

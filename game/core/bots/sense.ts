@@ -57,13 +57,15 @@ export function perceive(c: Char): void {
     ai.lx = win.x;
     ai.ly = win.y;
   } else if (ai.tgt && (!ai.tgt.alive || now - ai.lastSeen > ai.P.chase + 1)) ai.tgt = null;
-  hear(c, now);
+  hear(c);
 }
 
 // Every noise made since the last listening, in list order; a noise is marked by its
-// sequence number, so one made later within the same time stamp is still heard.
-function hear(c: Char, now: number): void {
+// sequence number, so one made later within the same time stamp is still heard. It reads
+// the time itself: a number passed to a call that is not inlined gets boxed on the heap.
+function hear(c: Char): void {
   const g = G!;
+  const now = g.mt;
   const ai = c.ai!;
   const ns = g.noises;
   const top = noiseSeqNow();

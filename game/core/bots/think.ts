@@ -6,7 +6,7 @@ import { M, type Pt } from '../island/map';
 import { nearestWalk } from '../query/grid';
 import { G, type Char } from '../match/match';
 import { WT, wstat } from '../match/tables';
-import { curW, hasAmmoFor, startReload, startUse, swapW, wval } from '../match/inventory';
+import { curW, hasAmmoFor, startReload, startUse, swapW } from '../match/inventory';
 import { inStorm } from '../match/storm';
 import { perceive } from './sense';
 import { bestHeal, findCover, gearScore, hasGun, hasHeal, needRotate, pickLoot, safeSpot, wantsFight, zoneGoal } from './judge';
@@ -57,7 +57,7 @@ function weaponCare(c: Char): void {
   }
   const cur = curW(c), oth = c.w[1 - c.cur];
   if (!hasAmmoFor(c, cur) && hasAmmoFor(c, oth)) swapW(c);
-  else if (!(c.rl > 0) && oth && cur && hasAmmoFor(c, oth) && wval(oth.t, oth.r) - wval(cur.t, cur.r) > 0.4 && ai.P.loot > 0.6) swapW(c);
+  else if (!(c.rl > 0) && oth && cur && hasAmmoFor(c, oth) && wstat(oth.t, oth.r).val - wstat(cur.t, cur.r).val > 0.4 && ai.P.loot > 0.6) swapW(c);
 }
 
 function lootGoal(c: Char): void {
@@ -100,9 +100,12 @@ function holdSpot(c: Char): void {
   if (hp && !(now > ai.holdT) && safeSpot(hp[0], hp[1])) return;
   let p: Pt | null = null;
   if (m) {
+    // Index loops and the best bush kept by index: this runs over every bush of the
+    // island, and each list or point made here would be garbage at once.
     let bs = 700;
-    for (const b of m.buildings) {
-      const q = b.goal;
+    const bl = m.buildings;
+    for (let i = 0; i < bl.length; i++) {
+      const q = bl[i].goal;
       if (!q || !safeSpot(q[0], q[1])) continue;
       const s = dist(c.x, c.y, q[0], q[1]) * RR(0.7, 1.3);
       if (s < bs) {
@@ -112,14 +115,18 @@ function holdSpot(c: Char): void {
     }
     if (!p) {
       bs = 600;
-      for (const b of m.bushes) {
+      let bi = -1;
+      const bu = m.bushes;
+      for (let i = 0; i < bu.length; i++) {
+        const b = bu[i];
         if (!safeSpot(b.x, b.y)) continue;
         const s = dist(c.x, c.y, b.x, b.y) * RR(0.7, 1.3);
         if (s < bs) {
           bs = s;
-          p = [b.x, b.y];
+          bi = i;
         }
       }
+      if (bi >= 0) p = [bu[bi].x, bu[bi].y];
     }
   }
   if (!p) {

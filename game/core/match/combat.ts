@@ -3,12 +3,12 @@
 import { clamp, dist } from '../base/math';
 import { R, RG } from '../base/rng';
 import { F_SHOT } from '../island/map';
-import { ray } from '../query/grid';
+import { RAYQ, rayQ } from '../query/grid';
 import { G, aliveCount, type Char } from './match';
 import { AKEYS, HELM_RED, HKEYS, VEST_RED, WT, wstat, type Slot, type WKey, type WStat } from './tables';
 import { boxPut, mkBox, mkItem } from './items';
 import { truncate } from '../base/lists';
-import { BULLET_CAP, dmgInd, feedAdd, fx, hitMark, noise } from './fx';
+import { BULLET_CAP, dmgInd, feedAdd, fx, hitMark, noiseOf } from './fx';
 import { curW, finishReload, hasAmmoFor, startReload, swapW } from './inventory';
 import { hap, sfx } from '../host';
 import { cam } from './camera';
@@ -75,7 +75,7 @@ export function shoot(c: Char, w: Slot, s: WStat): void {
     });
   }
   c.recoil = Math.min(1.6, c.recoil + s.kick * 0.12);
-  noise(c.x, c.y, 'shot', w.t === 'snp' ? 1000 : 700, c.i);
+  noiseOf(c, 'shot', w.t === 'snp' ? 1000 : 700);
   fx({ k: 'shot', c: c.i, wt: w.t, x: mx, y: my, a: c.ang });
 }
 
@@ -90,7 +90,13 @@ export function bulletsTick(dt: number): void {
     const step = b.spd * dt, reach = 1.12 * b.rng - b.trav;
     const last = reach <= step;
     const lim = last ? Math.max(0, reach) : step;
-    const wd = ray(b.x, b.y, b.dx, b.dy, lim, F_SHOT);
+    RAYQ[0] = b.x;
+    RAYQ[1] = b.y;
+    RAYQ[2] = b.dx;
+    RAYQ[3] = b.dy;
+    RAYQ[4] = lim;
+    rayQ(F_SHOT);
+    const wd = RAYQ[5];
     let hit: Char | null = null, hd = Infinity;
     for (let j = 0; j < cs.length; j++) {
       const c = cs[j];
@@ -117,7 +123,11 @@ export function bulletsTick(dt: number): void {
       const tr = b.trav + hd;
       const f = 1 - 0.4 * clamp((tr - 0.7 * b.rng) / (0.42 * b.rng), 0, 1);
       const a = Math.atan2(b.dy, b.dx);
-      if (hurt(hit, b.dmg * f, b.own, b.wt, hx, hy) > 0 && b.sn > 0) {
+      HURTQ[0] = b.dmg * f;
+      HURTQ[1] = hx;
+      HURTQ[2] = hy;
+      hurtQ(hit, b.own, b.wt);
+      if (HURTQ[3] > 0 && b.sn > 0) {
         // A shot counts once, whichever of its pellets strikes first and in whatever
         // order the human's shots land: its other pellets now strike for damage only.
         g.stats.hits++;
@@ -152,12 +162,30 @@ export function bulletsTick(dt: number): void {
 
 /** Damage from a contender (by its index) or the storm (-1); returns the health taken. */
 export function hurt(c: Char, amount: number, by: number, wt: WKey | '', hx: number, hy: number): number {
+  HURTQ[0] = amount;
+  HURTQ[1] = hx;
+  HURTQ[2] = hy;
+  hurtQ(c, by, wt);
+  return HURTQ[3];
+}
+
+/**
+ * The amount and hit point for `hurtQ`, and the damage dealt after it. The step fills
+ * it in place, since numbers passed to or returned from a call that is not inlined
+ * get boxed on the heap.
+ */
+export const HURTQ = new Float64Array(4);
+
+/** `hurt` with the amount and hit point held in HURTQ; the damage dealt goes to HURTQ[3]. */
+export function hurtQ(c: Char, by: number, wt: WKey | ''): void {
+  HURTQ[3] = 0;
+  const amount = HURTQ[0], hx = HURTQ[1], hy = HURTQ[2];
   const g = G;
-  if (!g || !c.alive || g.over) return 0;
+  if (!g || !c.alive || g.over) return;
   const src = by >= 0 ? g.chars[by] || null : null;
   let a = amount;
   if (by >= 0) a *= 1 - (VEST_RED[c.vest] || 0) - (HELM_RED[c.helm] || 0);
-  if (!(a > 0)) return 0;
+  if (!(a > 0)) return;
   a = Math.min(a, c.hp);
   if (g.train && c.pl) a = Math.max(0, Math.min(a, c.hp - 1));
   c.hp -= a;
@@ -180,7 +208,8 @@ export function hurt(c: Char, amount: number, by: number, wt: WKey | '', hx: num
     dmgInd({ t: g.mt, a: Math.atan2(c.y - g.zone.cy, c.x - g.zone.cx), storm: true });
   }
   if (c.hp <= 0.001 && c.alive) knockOut(c, by, wt);
-  return a;
+  // Set last: a knock-out may hurt others on its way.
+  HURTQ[3] = a;
 }
 
 /** Puts a knocked-out contender's gear in a box where it fell. */

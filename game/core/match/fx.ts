@@ -2,7 +2,7 @@
 // Every list here is capped, so a long match never grows them.
 
 import { dropFront } from '../base/lists';
-import { G, type DmgInd, type FeedEntry, type FX, type HitMark, type Noise } from './match';
+import { G, type Char, type DmgInd, type FeedEntry, type FX, type HitMark, type Noise } from './match';
 
 export const BULLET_CAP = 421;
 const NOISE_CAP = 80;
@@ -34,14 +34,50 @@ export function noiseSeqNow(): number {
   return noiseSeq;
 }
 
+// Noise records the list has dropped, made over for the next noises: nothing keeps one
+// once it has left the list.
+const SPARE: Noise[] = [];
+
+function forget(n: Noise | undefined): void {
+  if (n && SPARE.length < NOISE_CAP) SPARE.push(n);
+}
+
 /** A footstep or shot noise that the computer players may hear. */
 export function noise(x: number, y: number, kind: Noise['kind'], r: number, src: number): void {
   const g = G;
   if (!g) return;
   const ns = g.noises;
   noiseSeq++;
-  ns.push({ x, y, kind, r, src, t: g.mt });
-  while (ns.length > NOISE_CAP) ns.shift();
+  const n = SPARE.pop();
+  if (n) {
+    n.x = x;
+    n.y = y;
+    n.kind = kind;
+    n.r = r;
+    n.src = src;
+    n.t = g.mt;
+    ns.push(n);
+  } else ns.push({ x, y, kind, r, src, t: g.mt });
+  while (ns.length > NOISE_CAP) forget(ns.shift());
+}
+
+/** `noise` at a contender's own point, made by it; the step's callers pass no loose numbers. */
+export function noiseOf(c: Char, kind: Noise['kind'], r: number): void {
+  const g = G;
+  if (!g) return;
+  const ns = g.noises;
+  noiseSeq++;
+  const n = SPARE.pop();
+  if (n) {
+    n.x = c.x;
+    n.y = c.y;
+    n.kind = kind;
+    n.r = r;
+    n.src = c.i;
+    n.t = g.mt;
+    ns.push(n);
+  } else ns.push({ x: c.x, y: c.y, kind, r, src: c.i, t: g.mt });
+  while (ns.length > NOISE_CAP) forget(ns.shift());
 }
 
 function capped<T>(list: T[], e: T, cap: number): void {
@@ -72,7 +108,7 @@ export function trimLists(): void {
   const g = G;
   if (!g) return;
   const ns = g.noises;
-  while (ns.length > 0 && g.mt - ns[0].t > NOISE_LIFE) ns.shift();
+  while (ns.length > 0 && g.mt - ns[0].t > NOISE_LIFE) forget(ns.shift());
   const ps = g.pops;
   while (ps.length > 0 && g.mt - ps[0].t > POP_LIFE) ps.shift();
   const q = g.fxq;

@@ -5,7 +5,7 @@ import { walkable } from '../query/grid';
 import { dist } from '../base/math';
 import { G, type Char, type Item } from './match';
 import { AMMO, HEALS, RAR, WT, wstat, type AKey, type HKey, type Slot, type WKey } from './tables';
-import { itemAdd, itemCol, itemDel, itemsNear, mkItem } from './items';
+import { NEARQ, itemAdd, itemCol, itemDel, itemsNearQ, mkItem } from './items';
 import { fx, pop } from './fx';
 import { hap, sfx } from '../host';
 import { onEpic } from '../flow/flow';
@@ -156,7 +156,10 @@ export function takeWeapon(c: Char, it: Item, slot: number): void {
 export function autoPick(c: Char): Item | null {
   const g = G;
   if (!g) return null;
-  const near = itemsNear(c.x, c.y, 30, g.near);
+  NEARQ[0] = c.x;
+  NEARQ[1] = c.y;
+  NEARQ[2] = 30;
+  const near = itemsNearQ(g.near);
   let best: Item | null = null, bv = -Infinity;
   for (let i = 0; i < near.length; i++) {
     const it = near[i];
@@ -225,7 +228,7 @@ export function autoPick(c: Char): Item | null {
       }
       if ((w0 && w0.t === t) || (w1 && w1.t === t)) continue;
       const dx = it.x - c.x, dy = it.y - c.y;
-      const v = wval(t, it.r) - 0.0001 * (dx * dx + dy * dy);
+      const v = wstat(t, it.r).val - 0.0001 * (dx * dx + dy * dy);
       if (v > bv) {
         bv = v;
         best = it;

@@ -60,6 +60,21 @@ export function itemDel(it: Item): void {
 
 /** Fills `out` with the items within r of the point, bucket row by row, in bucket order. */
 export function itemsNear(x: number, y: number, r: number, out: Item[]): Item[] {
+  NEARQ[0] = x;
+  NEARQ[1] = y;
+  NEARQ[2] = r;
+  return itemsNearQ(out);
+}
+
+/**
+ * The point and radius for `itemsNearQ`: callers in every step fill it in place, since
+ * numbers passed to a call that is not inlined get boxed on the heap.
+ */
+export const NEARQ = new Float64Array(3);
+
+/** `itemsNear` around the point and within the radius held in NEARQ. */
+export function itemsNearQ(out: Item[]): Item[] {
+  const x = NEARQ[0], y = NEARQ[1], r = NEARQ[2];
   const g = G;
   if (!g || !(r >= 0)) {
     truncate(out, 0);

@@ -408,6 +408,10 @@ export function mkChar(i: number, isPlayer: boolean, look: Look): Char {
     ai: null,
     dummy: false,
     recoil: 0,
+    // Present from the start, so every contender keeps one shape.
+    emptyT: undefined,
+    stormSnd: undefined,
+    warden: undefined,
   };
 }
 

@@ -6,7 +6,7 @@ import { CELL, F_MOVE, M } from '../island/map';
 import { nearestWalk, walkable } from '../query/grid';
 import { G, type Char } from './match';
 import { PLAYER_R, SPEED } from './tables';
-import { noise, fx } from './fx';
+import { noiseOf, fx } from './fx';
 import { sfx } from '../host';
 
 export function speedOf(c: Char): number {
@@ -23,6 +23,20 @@ export function speedOf(c: Char): number {
 }
 
 export function moveChar(c: Char, mx: number, my: number, dt: number): void {
+  MOVEQ[0] = mx;
+  MOVEQ[1] = my;
+  moveQ(c, dt);
+}
+
+/**
+ * The move vector for `moveQ`: the step fills it in place, since numbers passed to a
+ * call that is not inlined get boxed on the heap.
+ */
+export const MOVEQ = new Float64Array(2);
+
+/** `moveChar` with the move vector held in MOVEQ. */
+export function moveQ(c: Char, dt: number): void {
+  let mx = MOVEQ[0], my = MOVEQ[1];
   if (!Number.isFinite(mx) || !Number.isFinite(my)) mx = my = 0;
   const len = Math.sqrt(mx * mx + my * my);
   if (len > 1) {
@@ -39,7 +53,7 @@ export function moveChar(c: Char, mx: number, my: number, dt: number): void {
   const g = G;
   if (g && c.moving && !c.crouch && g.mt - c.lastStep > 0.45) {
     c.lastStep = g.mt;
-    noise(c.x, c.y, 'step', 170, c.i);
+    noiseOf(c, 'step', 170);
   }
 }
 

@@ -6,7 +6,7 @@ import { cos, sin } from '../base/trig';
 import { CELL, F_MOVE, M, TRAIN_N, isWater, type Pt } from '../island/map';
 import { genMap } from '../island/island';
 import { nearestWalk } from '../query/grid';
-import { navInit } from '../query/path';
+import { navInit, pathMemoDrop } from '../query/path';
 import { G, mkChar, setG, type Char, type Match } from './match';
 import { BOT_ACC, BOT_BOTS, BOT_SKIN, BOT_TOPS, IB, NAMES, type Look } from './tables';
 import { spawnLoot } from './loot';
@@ -147,6 +147,7 @@ export function newMatch(o: MatchOpts = {}): Match {
   const train = !!o.train;
   const m = genMap(seed, train ? { n: TRAIN_N, small: true } : undefined);
   navInit();
+  pathMemoDrop();
   const dv = Number(o.diff ?? S.diff);
   const g = mkMatch(seed, train, Number.isFinite(dv) ? clamp(Math.floor(dv), 0, 2) : 1, m.w);
   setG(g);

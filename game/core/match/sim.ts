@@ -6,8 +6,8 @@ import { tutTick } from '../flow/flow';
 import { doorsTick } from './doors';
 import { inStorm, zoneTick } from './storm';
 import { modeTick } from '../progress/modes';
-import { glideTick, moveChar, separate } from './move';
-import { bulletsTick, fireTick, hurt } from './combat';
+import { MOVEQ, glideTick, moveQ, separate } from './move';
+import { HURTQ, bulletsTick, fireTick, hurtQ } from './combat';
 import { autoPick, useTick } from './inventory';
 import { aiAct, aiConsiderSwap } from '../bots/ai';
 import { trimLists } from './fx';
@@ -71,12 +71,17 @@ function stepChar(c: Char, dt: number): void {
     ctl = CTL;
   }
   const fire = ctl.fire && !g.over;
-  moveChar(c, ctl.mx, ctl.my, dt);
+  MOVEQ[0] = ctl.mx;
+  MOVEQ[1] = ctl.my;
+  moveQ(c, dt);
   fireTick(c, dt, fire);
   useTick(c, dt);
   const z = g.zone;
   if (z && z.st !== 'pre' && !g.over && inStorm(c.x, c.y)) {
-    hurt(c, z.cur * dt, -1, '', c.x, c.y);
+    HURTQ[0] = z.cur * dt;
+    HURTQ[1] = c.x;
+    HURTQ[2] = c.y;
+    hurtQ(c, -1, '');
     if (!c.alive || G !== g) return;
   }
   const offer = autoPick(c);

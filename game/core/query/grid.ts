@@ -52,8 +52,30 @@ function blockIn(m: MapRec, cell: number, flags: number): boolean {
  * edge, at most maxd: a cell walk, so cost follows cells crossed, not distance.
  */
 export function ray(x0: number, y0: number, dx: number, dy: number, maxd: number, flags: number): number {
+  RAYQ[0] = x0;
+  RAYQ[1] = y0;
+  RAYQ[2] = dx;
+  RAYQ[3] = dy;
+  RAYQ[4] = maxd;
+  rayQ(flags);
+  return RAYQ[5];
+}
+
+/**
+ * The ray for `rayQ`: x0, y0, dx, dy, maxd, and the answer after it. Callers in every
+ * step fill it in place, since numbers passed to or returned from a call that is not
+ * inlined get boxed on the heap.
+ */
+export const RAYQ = new Float64Array(6);
+
+/** `ray` for the ray held in RAYQ; the distance goes to RAYQ[5]. */
+export function rayQ(flags: number): void {
   const m = M;
-  if (!m) return 0;
+  if (!m) {
+    RAYQ[5] = 0;
+    return;
+  }
+  const x0 = RAYQ[0], y0 = RAYQ[1], dx = RAYQ[2], dy = RAYQ[3], maxd = RAYQ[4];
   const n = m.n;
   let cx = Math.floor(x0 / CELL), cy = Math.floor(y0 / CELL);
   const sx = dx > 0 ? 1 : -1, sy = dy > 0 ? 1 : -1;
@@ -75,8 +97,10 @@ export function ray(x0: number, y0: number, dx: number, dy: number, maxd: number
   }
   let t = 0;
   for (let i = 0; i < 600; i++) {
-    if (!(cx >= 0 && cx < n) || !(cy >= 0 && cy < n)) return t;
-    if (blockIn(m, cy * n + cx, flags)) return t;
+    if (!(cx >= 0 && cx < n) || !(cy >= 0 && cy < n) || blockIn(m, cy * n + cx, flags)) {
+      RAYQ[5] = t;
+      return;
+    }
     if (tx < ty) {
       cx += sx;
       t = tx;
@@ -86,16 +110,25 @@ export function ray(x0: number, y0: number, dx: number, dy: number, maxd: number
       t = ty;
       ty += stepY;
     }
-    if (t >= maxd) return maxd;
+    if (t >= maxd) {
+      RAYQ[5] = maxd;
+      return;
+    }
   }
-  return maxd;
+  RAYQ[5] = maxd;
 }
 
 function clearLine(x0: number, y0: number, x1: number, y1: number, flags: number): boolean {
   const dx = x1 - x0, dy = y1 - y0;
   const d = Math.sqrt(dx * dx + dy * dy);
   if (d < 1) return true;
-  return ray(x0, y0, dx / d, dy / d, d, flags) >= d - 0.5;
+  RAYQ[0] = x0;
+  RAYQ[1] = y0;
+  RAYQ[2] = dx / d;
+  RAYQ[3] = dy / d;
+  RAYQ[4] = d;
+  rayQ(flags);
+  return RAYQ[5] >= d - 0.5;
 }
 
 /** Line of sight between two points. */
@@ -109,8 +142,6 @@ export function shotClear(x0: number, y0: number, x1: number, y1: number): boole
 }
 
 // Eight probes around a body of radius 10: diagonals at 9, axes at 10.
-const PROBE_X = [9, -9, 9, -9, 10, -10, 0, 0];
-const PROBE_Y = [9, 9, -9, -9, 0, 0, 10, -10];
 
 /**
  * The segment for `walkSeg`: x0, y0, x1, y1. The path finder fills it in place, since
@@ -127,11 +158,43 @@ export function walkLine(x0: number, y0: number, x1: number, y1: number): boolea
   return walkSeg();
 }
 
+// Per cell of one map: 1 when its 3 × 3 block lies on the map and is open for walkers.
+// Every probe of a sample lies within 10 units of it, so inside that block: a sample in
+// such a cell passes without looking at its probes.
+let CLEAR: Uint8Array | null = null;
+let clearOf: MapRec | null = null;
+
+/**
+ * Builds the open-block cells for the current map; the straight-walk test uses them for
+ * that map only. Whatever changes what blocks walking afterwards must call it again.
+ */
+export function walkClearInit(): void {
+  const m = M;
+  clearOf = null;
+  if (!m) return;
+  const n = m.n, sol = m.sol;
+  if (!CLEAR || CLEAR.length !== n * n) CLEAR = new Uint8Array(n * n);
+  const cl = CLEAR;
+  cl.fill(0);
+  for (let y = 1; y < n - 1; y++) {
+    for (let x = 1; x < n - 1; x++) {
+      let b = 0;
+      for (let dy = -1; dy <= 1; dy++) {
+        const r = (y + dy) * n + x;
+        b |= sol[r - 1] | sol[r] | sol[r + 1];
+      }
+      if ((b & F_MOVE) === 0) cl[y * n + x] = 1;
+    }
+  }
+  clearOf = m;
+}
+
 /** `walkLine` for the segment held in SEG. */
 export function walkSeg(): boolean {
   const m = M;
   if (!m) return false;
   const n = m.n, sol = m.sol;
+  const cl = clearOf === m ? CLEAR : null;
   const x0 = SEG[0], y0 = SEG[1];
   const dx = SEG[2] - x0, dy = SEG[3] - y0;
   const L = Math.sqrt(dx * dx + dy * dy);
@@ -141,12 +204,21 @@ export function walkSeg(): boolean {
   for (let i = 0; i <= k; i++) {
     const f = i / k;
     const px = x0 + dx * f, py = y0 + dy * f;
-    for (let p = 0; p < 8; p++) {
-      const cx = Math.floor((px + PROBE_X[p]) / CELL), cy = Math.floor((py + PROBE_Y[p]) / CELL);
-      // Probes off the map count as solid.
-      if (!(cx >= 0 && cx < n) || !(cy >= 0 && cy < n)) return false;
-      if ((sol[cy * n + cx] & F_MOVE) !== 0) return false;
+    if (cl !== null) {
+      const cx = Math.floor(px / CELL), cy = Math.floor(py / CELL);
+      if (cx >= 0 && cx < n && cy >= 0 && cy < n && cl[cy * n + cx] === 1) continue;
     }
+    // The probes' columns and rows: five of each serve all eight.
+    const xa = Math.floor((px - 10) / CELL), xb = Math.floor((px - 9) / CELL), xc = Math.floor((px + 0) / CELL);
+    const xd = Math.floor((px + 9) / CELL), xe = Math.floor((px + 10) / CELL);
+    const ya = Math.floor((py - 10) / CELL), yb = Math.floor((py - 9) / CELL), yc = Math.floor((py + 0) / CELL);
+    const yd = Math.floor((py + 9) / CELL), ye = Math.floor((py + 10) / CELL);
+    // Probes off the map count as solid; the outermost columns and rows bound them all.
+    if (!(xa >= 0 && xe < n) || !(ya >= 0 && ye < n)) return false;
+    if (
+      ((sol[yd * n + xd] | sol[yd * n + xb] | sol[yb * n + xd] | sol[yb * n + xb] |
+        sol[yc * n + xe] | sol[yc * n + xa] | sol[ye * n + xc] | sol[ya * n + xc]) & F_MOVE) !== 0
+    ) return false;
   }
   return true;
 }

@@ -2,7 +2,7 @@
 // per map size; generation stamps stand in for clearing them before each search.
 
 import { CELL, F_MOVE, M, type Pt } from '../island/map';
-import { SEG, cellAt, nearestCell, walkSeg } from './grid';
+import { SEG, cellAt, nearestCell, walkClearInit, walkSeg } from './grid';
 
 export interface Nav {
   N: number;
@@ -82,14 +82,42 @@ function growHeap(nav: Nav): void {
   nav.hf = hf;
 }
 
+// What the last cell search left besides the chain: the target cell it searched for
+// (the given one, or the walkable one it moved to) and whether it closed that cell.
+let SR_T = -1, SR_HIT = false, CHAIN_LEN = 0;
+
+// The start and target points of the search at hand: numbers passed to a call that is
+// not inlined get boxed on the heap.
+const PQ = new Float64Array(4);
+
+// The pulled waypoints of the last path, x and y in turn, and their count.
+let WPS: Float64Array | null = null;
+let WPN = 0;
+
 /**
  * A path of waypoints in world units from the start point toward the target point,
  * the start excluded; toward the explored cell nearest the target when the search
  * gives up. No value when the start is off the map or nothing walkable is near.
  */
 export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9000): Pt[] | undefined {
+  PQ[0] = sx;
+  PQ[1] = sy;
+  PQ[2] = tx;
+  PQ[3] = ty;
+  if (!searchCells(cap)) return undefined;
+  pullChain();
+  const out: Pt[] = [];
+  const w = WPS!;
+  for (let i = 0; i < WPN; i++) out.push([w[2 * i], w[2 * i + 1]]);
+  return out;
+}
+
+// The A* part of findPath: fills CHAIN (best cell first) and SR_T, SR_HIT; false for no value.
+// What it finds follows from the start cell, the target cell and the cap alone.
+function searchCells(cap: number): boolean {
+  const sx = PQ[0], sy = PQ[1], tx = PQ[2], ty = PQ[3];
   const m = M;
-  if (!m) return undefined;
+  if (!m) return false;
   navInit();
   const nav = NAV!;
   nav.gen++;
@@ -102,17 +130,15 @@ export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9
   const n = m.n, sol = m.sol;
 
   let s = cellAt(sx, sy);
-  if (s < 0) return undefined;
+  if (s < 0) return false;
   let t = cellAt(tx, ty);
   if (t < 0 || (sol[t] & F_MOVE) !== 0 || m.reach[t] === 0) {
     t = nearestCell(tx, ty, 6);
-    if (t < 0) return undefined;
-    tx = (t % n) * CELL + CELL / 2;
-    ty = Math.floor(t / n) * CELL + CELL / 2;
+    if (t < 0) return false;
   }
   if ((sol[s] & F_MOVE) !== 0) {
     s = nearestCell(sx, sy, 3);
-    if (s < 0) return undefined;
+    if (s < 0) return false;
   }
 
   const g = nav.g, from = nav.from, stamp = nav.stamp, closed = nav.closed;
@@ -196,100 +222,120 @@ export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9
       hb = heapBits(hf);
     }
     // The eight steps are written out, since every turn of a loop would check the
-    // arrays afresh. A step that opens or improves a cell appends its entry after the
+    // arrays afresh. A closed neighbour is passed over before its cost is worked out. A step that opens or improves a cell appends its entry after the
     // heap's end; the entries rise afterwards in the same order, which gives the heap
     // the pushes would have given it, since a rise never touches a later slot.
     let top = size;
     // East.
     if ((bar & EAST) === 0) {
-      const nc = c + 1, cost = gc + 1 + 0.12 * near[nc];
-      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax2, ay1);
+      const nc = c + 1;
+      if (closed[nc] !== gen && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax2, ay1);
+        }
       }
     }
     // West.
     if ((bar & WEST) === 0) {
-      const nc = c - 1, cost = gc + 1 + 0.12 * near[nc];
-      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax0, ay1);
+      const nc = c - 1;
+      if (closed[nc] !== gen && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax0, ay1);
+        }
       }
     }
     // South.
     if ((bar & SOUTH) === 0) {
-      const nc = c + n, cost = gc + 1 + 0.12 * near[nc];
-      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax1, ay2);
+      const nc = c + n;
+      if (closed[nc] !== gen && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax1, ay2);
+        }
       }
     }
     // North.
     if ((bar & NORTH) === 0) {
-      const nc = c - n, cost = gc + 1 + 0.12 * near[nc];
-      if ((pinch[nc] !== 1 || nc === t) && (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax1, ay0);
+      const nc = c - n;
+      if (closed[nc] !== gen && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax1, ay0);
+        }
       }
     }
     // South-west.
     if ((bar & (WEST | SOUTH)) === 0) {
-      const nc = c + n - 1, cost = gc + 1.414 + 0.12 * near[nc];
-      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
-          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax0, ay2);
+      const nc = c + n - 1;
+      if (closed[nc] !== gen && (sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1.414 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax0, ay2);
+        }
       }
     }
     // South-east.
     if ((bar & (EAST | SOUTH)) === 0) {
-      const nc = c + n + 1, cost = gc + 1.414 + 0.12 * near[nc];
-      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
-          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax2, ay2);
+      const nc = c + n + 1;
+      if (closed[nc] !== gen && (sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1.414 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax2, ay2);
+        }
       }
     }
     // North-west.
     if ((bar & (WEST | NORTH)) === 0) {
-      const nc = c - n - 1, cost = gc + 1.414 + 0.12 * near[nc];
-      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
-          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax0, ay0);
+      const nc = c - n - 1;
+      if (closed[nc] !== gen && (sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1.414 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax0, ay0);
+        }
       }
     }
     // North-east.
     if ((bar & (EAST | NORTH)) === 0) {
-      const nc = c - n + 1, cost = gc + 1.414 + 0.12 * near[nc];
-      if ((sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t) &&
-          (stamp[nc] !== gen || cost < g[nc]) && closed[nc] !== gen) {
-        stamp[nc] = gen;
-        g[nc] = cost;
-        from[nc] = c;
-        hc[top] = nc;
-        hf[top++] = cost + octile(ax2, ay0);
+      const nc = c - n + 1;
+      if (closed[nc] !== gen && (sol[nc] & F_MOVE) === 0 && (pinch[nc] !== 1 || nc === t)) {
+        const cost = gc + 1.414 + 0.12 * near[nc];
+        if (stamp[nc] !== gen || cost < g[nc]) {
+          stamp[nc] = gen;
+          g[nc] = cost;
+          from[nc] = c;
+          hc[top] = nc;
+          hf[top++] = cost + octile(ax2, ay0);
+        }
       }
     }
     // The new entries rise one by one, in the order they were found.
@@ -314,9 +360,25 @@ export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9
   const chain = CHAIN!;
   let len = 0;
   for (let c = best; c !== -1 && len < MAX_CHAIN; c = from[c]) chain[len++] = c;
-  const hitT = best === t;
-  const out: Pt[] = [];
-  let px = sx, py = sy, i = 0;
+  CHAIN_LEN = len;
+  SR_T = t;
+  SR_HIT = best === t;
+  return true;
+}
+
+// String pulling over CHAIN into WPS. The target point is the given one unless the
+// search moved the target to another cell, whose centre it then is.
+function pullChain(): void {
+  const sx = PQ[0], sy = PQ[1];
+  let tx = PQ[2], ty = PQ[3];
+  const m = M!, n = m.n;
+  if (cellAt(tx, ty) !== SR_T) {
+    tx = (SR_T % n) * CELL + CELL / 2;
+    ty = Math.floor(SR_T / n) * CELL + CELL / 2;
+  }
+  if (!WPS) WPS = new Float64Array(2 * MAX_CHAIN);
+  const chain = CHAIN!, len = CHAIN_LEN, hitT = SR_HIT, w = WPS;
+  let px = sx, py = sy, i = 0, k = 0;
   while (i < len) {
     let j = Math.min(len - 1, i + PULL);
     for (; j > i; j--) {
@@ -328,8 +390,119 @@ export function findPath(sx: number, sy: number, tx: number, ty: number, cap = 9
     }
     px = hitT && j === len - 1 ? tx : (chain[len - 1 - j] % n) * CELL + CELL / 2;
     py = hitT && j === len - 1 ? ty : Math.floor(chain[len - 1 - j] / n) * CELL + CELL / 2;
-    out.push([px, py]);
+    w[k++] = px;
+    w[k++] = py;
     i = j + 1;
   }
-  return out;
+  WPN = k >> 1;
+}
+
+// The memo of cell searches: per entry the start cell, the target cell, the cap, the
+// searched target cell (-1 for no value), the expansions, whether the target was
+// closed, and where its chain lies in the arena. Open addressing over SLOTS slots.
+const SLOTS = 4096, MAX_ENTRIES = 2048, ARENA = 1 << 18;
+let MK: Int32Array | null = null;
+let MARENA: Int32Array | null = null;
+let memoMap: object | null = null;
+let memoCount = 0, memoUsed = 0;
+/** How the memo has answered since it was last dropped. */
+export const PATH_MEMO = { hits: 0, misses: 0 };
+const F = 8;
+
+/**
+ * Forgets every remembered search and makes the straight-walk test's open blocks for
+ * the current map afresh. Called for a new match; anything that changes what blocks
+ * walking, the reached region, the wall counts or the narrow gaps must call it too.
+ * Doors never block walking, so their swings leave the memo as it is.
+ */
+export function pathMemoDrop(): void {
+  walkClearInit();
+  if (MK) MK.fill(-1);
+  memoCount = memoUsed = 0;
+  memoMap = M;
+  PATH_MEMO.hits = PATH_MEMO.misses = 0;
+}
+
+// The entry's offset for the key, or that of the free slot where it belongs.
+function memoSlot(mk: Int32Array, s0: number, t0: number, cap: number): number {
+  let h = (Math.imul(s0, 0x9e3779b1) ^ Math.imul(t0, 0x85ebca6b) ^ cap) >>> 0;
+  h = (h ^ (h >>> 15)) & (SLOTS - 1);
+  for (;;) {
+    const o = h * F;
+    if (mk[o] === -1 || (mk[o] === s0 && mk[o + 1] === t0 && mk[o + 2] === cap)) return o;
+    h = (h + 1) & (SLOTS - 1);
+  }
+}
+
+/**
+ * `findPath` into a list of waypoints the caller keeps: the points of `out` are reused
+ * and `out` holds the path in its first entries; returns their count, 0 for no value.
+ * A search from the same start cell to the same target cell with the same cap is
+ * remembered; the string pulling from the exact points runs each time, so the
+ * answer is the very one `findPath` gives.
+ */
+export function findPathInto(sx: number, sy: number, tx: number, ty: number, cap: number, out: Pt[]): number {
+  const m = M;
+  if (!m) return 0;
+  const s0 = cellAt(sx, sy), t0 = cellAt(tx, ty);
+  if (s0 < 0) return 0;
+  PQ[0] = sx;
+  PQ[1] = sy;
+  PQ[2] = tx;
+  PQ[3] = ty;
+  if (t0 < 0) {
+    if (!searchCells(cap)) return 0;
+  } else {
+    if (memoMap !== m) pathMemoDrop();
+    if (!MK) {
+      MK = new Int32Array(SLOTS * F).fill(-1);
+      MARENA = new Int32Array(ARENA);
+    }
+    const mk = MK, ar = MARENA!;
+    let o = memoSlot(mk, s0, t0, cap);
+    if (mk[o] !== -1) {
+      PATH_MEMO.hits++;
+      if (mk[o + 3] < 0) return 0;
+      navInit();
+      NAV!.exp = mk[o + 4];
+      SR_T = mk[o + 3];
+      SR_HIT = mk[o + 5] === 1;
+      const at = mk[o + 6], len = mk[o + 7];
+      const chain = CHAIN!;
+      for (let i = 0; i < len; i++) chain[i] = ar[at + i];
+      CHAIN_LEN = len;
+    } else {
+      PATH_MEMO.misses++;
+      const found = searchCells(cap);
+      const len = found ? CHAIN_LEN : 0;
+      // Full: start afresh rather than choose what to forget.
+      if (memoCount >= MAX_ENTRIES || memoUsed + len > ARENA) {
+        pathMemoDrop();
+        o = memoSlot(mk, s0, t0, cap);
+      }
+      mk[o] = s0;
+      mk[o + 1] = t0;
+      mk[o + 2] = cap;
+      mk[o + 3] = found ? SR_T : -1;
+      mk[o + 4] = NAV ? NAV.exp : 0;
+      mk[o + 5] = found && SR_HIT ? 1 : 0;
+      mk[o + 6] = memoUsed;
+      mk[o + 7] = len;
+      const chain = CHAIN!;
+      for (let i = 0; i < len; i++) ar[memoUsed + i] = chain[i];
+      memoUsed += len;
+      memoCount++;
+      if (!found) return 0;
+    }
+  }
+  pullChain();
+  const w = WPS!;
+  for (let i = 0; i < WPN; i++) {
+    const p = out[i];
+    if (p) {
+      p[0] = w[2 * i];
+      p[1] = w[2 * i + 1];
+    } else out[i] = [w[2 * i], w[2 * i + 1]];
+  }
+  return WPN;
 }

@@ -8,6 +8,7 @@ import { INP, zeroInput } from '../../../../game/core/match/input';
 import { walkable } from '../../../../game/core/query/grid';
 import { M } from '../../../../game/core/island/map';
 import { addDoor, fixtureMatch, flatMap, put, wall } from '../../../helpers/fixture';
+import { setupMatch } from '../../../helpers/runner';
 
 function arena(n = 1, size = 60): Match {
   const g = fixtureMatch(n, flatMap(size));
@@ -225,5 +226,33 @@ describe('doors', () => {
     put(g.P, -8, 6 * 16 + 8); // cell (-1, 6): a wrapped index would be cell (39, 5)
     doorsTick(0.1);
     expect(d.t).toBe(0);
+  });
+
+  it('holds open on a whole island exactly the doors within 2 cells of someone, wherever they stand', () => {
+    const g = setupMatch(31);
+    const m = M!, n = m.n;
+    // Contenders spread over the island and just past its edges, as gliders may be.
+    let st = 12345;
+    const rnd = (): number => (st = (Math.imul(st, 1103515245) + 12345) >>> 0) / 4294967296;
+    for (let round = 0; round < 40; round++) {
+      for (const c of g.chars) {
+        const d = m.doors[Math.floor(rnd() * m.doors.length)];
+        const near = rnd() < 0.8;
+        c.x = near ? d.x + (rnd() - 0.5) * 16 * 12 : (rnd() * (n + 6) - 3) * 16;
+        c.y = near ? d.y + (rnd() - 0.5) * 16 * 12 : (rnd() * (n + 6) - 3) * 16;
+        c.alive = rnd() < 0.9;
+        c.onMap = rnd() < 0.9;
+      }
+      for (const d of m.doors) d.t = 0;
+      doorsTick(0);
+      for (const d of m.doors) {
+        const want = g.chars.some((c) => {
+          if (!c.alive || !c.onMap) return false;
+          const px = Math.floor(c.x / 16), py = Math.floor(c.y / 16);
+          return d.cells.some((cell) => Math.abs((cell % n) - px) <= 2 && Math.abs(Math.floor(cell / n) - py) <= 2);
+        });
+        expect(d.t, `door ${d.i}, round ${round}`).toBe(want ? 1.4 : 0);
+      }
+    }
   });
 });

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   blockCell, cellAt, los, nearestWalk, ray, shotClear, solidAt, walkLine, walkable,
 } from '../../../../game/core/query/grid';
-import { F_ALL, F_MOVE, F_SHOT, F_SIGHT, newMap, setM } from '../../../../game/core/island/map';
+import { F_ALL, F_MOVE, F_SHOT, F_SIGHT, newMap, setM, type MapRec } from '../../../../game/core/island/map';
+import { genMap } from '../../../../game/core/island/island';
+import { pathMemoDrop } from '../../../../game/core/query/path';
 import { ctr, gridMap } from './grid-fixture';
 
 const OPEN10 = Array(10).fill('..........');
@@ -258,5 +260,48 @@ describe('nearestWalk', () => {
     expect(nearestWalk(-20, 40)).toEqual(ctr(0, 2));
     expect(nearestWalk(-200, 40)).toBeUndefined();
     expect(nearestWalk(NaN, 40)).toBeUndefined();
+  });
+});
+
+describe('walkLine on a whole island', () => {
+  // The straight walk as plainly stated: every sample, every probe.
+  function plainWalk(m: MapRec, x0: number, y0: number, x1: number, y1: number): boolean {
+    const dx = x1 - x0, dy = y1 - y0, L = Math.sqrt(dx * dx + dy * dy);
+    const k = Math.max(1, Math.ceil(L / 6));
+    const probes = [[9, 9], [-9, 9], [9, -9], [-9, -9], [10, 0], [-10, 0], [0, 10], [0, -10]];
+    for (let i = 0; i <= k; i++) {
+      const px = x0 + dx * (i / k), py = y0 + dy * (i / k);
+      for (const [ox, oy] of probes) {
+        const cx = Math.floor((px + ox) / 16), cy = Math.floor((py + oy) / 16);
+        if (cx < 0 || cy < 0 || cx >= m.n || cy >= m.n || (m.sol[cy * m.n + cx] & F_MOVE) !== 0) return false;
+      }
+    }
+    return true;
+  }
+
+  it('answers as every probe would, also after the walls change and the path memo is dropped', () => {
+    const m = genMap(77);
+    setM(m);
+    pathMemoDrop();
+    let st = 99;
+    const rnd = (): number => (st = (Math.imul(st, 1103515245) + 12345) >>> 0) / 4294967296;
+    const check = (): number => {
+      let open = 0;
+      for (let k = 0; k < 6000; k++) {
+        // Short segments near walls as often as long ones across open ground.
+        const x0 = rnd() * m.n * 16, y0 = rnd() * m.n * 16;
+        const len = rnd() < 0.5 ? rnd() * 40 : rnd() * 300, a = rnd() * 6.283;
+        const x1 = x0 + Math.cos(a) * len, y1 = y0 + Math.sin(a) * len;
+        const want = plainWalk(m, x0, y0, x1, y1);
+        expect(walkLine(x0, y0, x1, y1), `${x0},${y0} -> ${x1},${y1}`).toBe(want);
+        if (want) open++;
+      }
+      return open;
+    };
+    expect(check()).toBeGreaterThan(1000);
+    // Walls over a quarter of the island's open cells.
+    for (let c = 0; c < m.n * m.n; c += 4) m.sol[c] |= F_MOVE;
+    pathMemoDrop();
+    check();
   });
 });
