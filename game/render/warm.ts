@@ -13,6 +13,7 @@ import { bushSpr, roofSpr, treeSpr } from './sprites';
 import { personSpr } from './people';
 import { gunSpr } from './guns';
 import { viewRect } from './view';
+import type { Surf } from './surface';
 
 /** Script time one screen frame may give to warming, in ms; a chunk counts whole. */
 export const WARM_SLICE = 2;
@@ -20,8 +21,10 @@ export const WARM_SLICE = 2;
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 interface Plan {
-  /** Sprite jobs still to do, in order. */
-  jobs: (() => void)[];
+  /** Sprite jobs still to do, in order; each gives the surface it made. */
+  jobs: (() => Surf)[];
+  /** Surfaces made ahead and not yet drawn anywhere. */
+  fresh: Surf[];
   /** The point the first view is about, and the chunks (nearest first) not yet painted. */
   fx: number;
   fy: number;
@@ -36,9 +39,9 @@ interface Plan {
 // The plan lives in the world cache, so it goes with it.
 const planOf = (w: WCache): Plan | undefined => w.warm as Plan | undefined;
 
-function spriteJobs(): (() => void)[] {
+function spriteJobs(): (() => Surf)[] {
   const gm = G;
-  const jobs: (() => void)[] = [];
+  const jobs: (() => Surf)[] = [];
   for (let k = 0; k < 3; k++) for (let v = 0; v < 4; v++) jobs.push(() => treeSpr(k, v));
   for (let v = 0; v < 6; v++) jobs.push(() => bushSpr(v));
   if (gm) for (const c of gm.chars) jobs.push(() => personSpr(c.out));
@@ -96,7 +99,7 @@ export function warmWorld(slice = WARM_SLICE): void {
   if (!w) return;
   let p = planOf(w);
   if (!p) {
-    p = { jobs: spriteJobs(), fx: NaN, fy: NaN, view: [], sx: NaN, sy: NaN, ax: 0, ay: 0 };
+    p = { jobs: spriteJobs(), fresh: [], fx: NaN, fy: NaN, view: [], sx: NaN, sy: NaN, ax: 0, ay: 0 };
     w.warm = p;
     // building the cache took this frame's time
     if (now() - t0 >= slice) return;
@@ -109,16 +112,39 @@ export function warmWorld(slice = WARM_SLICE): void {
     // the cache holds what the first view needs, as the frames that follow will size it
     w.cap = Math.max(w.cap, p.view.length);
   }
-  while (p.jobs.length && now() - t0 < slice) p.jobs.shift()!();
+  while (p.jobs.length && now() - t0 < slice) p.fresh.push(p.jobs.shift()!());
   if (now() - t0 >= slice) return;
   // one chunk a frame at most, with the roofs standing on it
   while (p.view.length) {
     const k = p.view.shift()!;
     const cx = k % w.cn, cy = (k - cx) / w.cn;
     if (!warmChunk(cx, cy)) continue;
-    for (const b of w.objs[k].buildings) roofSpr(b);
+    const e = w.chunks.get(k);
+    if (e) p.fresh.push(e.c);
+    for (const b of w.objs[k].buildings) p.fresh.push(roofSpr(b));
     return;
   }
+}
+
+/**
+ * Draws the surfaces painted ahead, once each and one pixel small, onto x, for as long as
+ * `slice` ms allows; whether any are left. A surface's first copy anywhere is when the page
+ * rasters what was recorded into it, and that work belongs to a screen with time to spare,
+ * not to the first frame of play. What x shows must be covered afterwards.
+ */
+export function warmRaster(x: CanvasRenderingContext2D, slice = WARM_SLICE): boolean {
+  const p = WC && planOf(WC);
+  if (!p) return false;
+  const t0 = now();
+  while (p.fresh.length && now() - t0 < slice) {
+    const s = p.fresh.pop()!;
+    try {
+      x.drawImage(s.c, 0, 0, 1, 1);
+    } catch {
+      // a blank surface has nothing to raster
+    }
+  }
+  return p.fresh.length > 0;
 }
 
 /** Whether every sprite, and every chunk of the first view as it now stands, is painted. */

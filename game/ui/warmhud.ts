@@ -1,0 +1,87 @@
+// The HUD's first frames built ahead, on the loading and landing screens: every glass and
+// pill surface the HUD copies, the text widths it fits, and the first copy of each (the
+// page rasters a surface when it is first drawn anywhere). The work is drawn where the
+// screen's own picture covers it next, a panel or so a frame, so the first frames of play
+// only copy what is ready.
+import { G } from '../core/match/match';
+import { V, WC } from '../render/cache';
+import { camTarget } from '../render/camera';
+import { WARM_SLICE, warmRaster } from '../render/warm';
+import { g, W, H } from './screen';
+import { HL } from './layout';
+import { hudButtons } from './buttons';
+import { drawBtn } from './button';
+import { drawHUD, glideNote } from './hud';
+import { drawCompass, drawFeed, drawHealth, drawSlot, drawStats, drawStormChip } from './hudpanels';
+import { drawMinimap } from './hudmap';
+
+interface HudPlan {
+  gm: object;
+  v: object;
+  jobs: (() => void)[];
+}
+
+let plan: HudPlan | null = null;
+
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+function hudJobs(): (() => void)[] {
+  const L = HL!;
+  const jobs: (() => void)[] = [
+    () => drawCompass(L.compass, camTarget()),
+    () => drawStats(L.stats),
+    () => drawStormChip(L.storm, camTarget()),
+    () => drawMinimap(L.mm, camTarget()),
+    () => drawFeed(L.feed),
+    glideNote,
+  ];
+  const P = G && G.P;
+  if (P) {
+    jobs.push(() => drawHealth(L.hp, P));
+    for (const b of hudButtons()) {
+      if (b.kind === 'none') continue;
+      jobs.push(b.kind === 'slot' ? () => drawSlot(b, P) : () => drawBtn(b));
+    }
+  }
+  // last the whole HUD once, for whatever the panels above left out
+  jobs.push(drawHUD);
+  return jobs;
+}
+
+/** Whether the HUD of the current match and size is built. */
+export function hudWarmDone(): boolean {
+  return !!plan && plan.gm === G && plan.v === V && plan.jobs.length === 0;
+}
+
+/**
+ * One screen frame's share: HUD jobs, then the first copies of what the world warming
+ * painted, for `slice` ms. Called before the screen paints its opaque sky over the whole
+ * canvas; everything is clipped inside what the sky covers. Returns the ms it took.
+ */
+export function warmUnder(slice = WARM_SLICE): number {
+  const gm = G;
+  if (!gm || !HL || !V) return 0;
+  const t0 = now();
+  if (!plan || plan.gm !== gm || plan.v !== V) plan = { gm, v: V, jobs: hudJobs() };
+  const p = plan;
+  if (!p.jobs.length && !WC) return 0;
+  g.save();
+  try {
+    g.beginPath();
+    g.rect(0, 0, Math.max(0, W - 1), Math.max(0, H - 1));
+    g.clip();
+    while (p.jobs.length && now() - t0 < slice) {
+      const job = p.jobs.shift()!;
+      try {
+        job();
+      } catch {
+        // a panel that cannot be drawn now is built on its first frame instead
+      }
+    }
+    const left = slice - (now() - t0);
+    if (left > 0) warmRaster(g, left);
+  } finally {
+    g.restore();
+  }
+  return now() - t0;
+}
