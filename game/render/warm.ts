@@ -3,17 +3,18 @@
 // Without it the first frame of a match paints four chunks and a screenful of sprites at
 // once, and the airship's first second paints a chunk every frame.
 import { G } from '../core/match/match';
+import { M } from '../core/island/map';
 import { DROP } from '../core/flow/flow';
 import { closestOnFlight } from '../core/match/setup';
 import { nearestWalk } from '../core/query/grid';
 import { RAR, WKEYS } from '../core/match/tables';
 import { CHW, WC, ZB, type WCache } from './cache';
 import { warmChunk, worldInit } from './chunks';
-import { bushSpr, roofSpr, treeSpr } from './sprites';
+import { bushSpr, glowSpr, roofSpr, treeSpr } from './sprites';
 import { personSpr } from './people';
 import { gunSpr } from './guns';
 import { viewRect } from './view';
-import type { Surf } from './surface';
+import { canvasMakerGen, mkc, type Surf } from './surface';
 
 /** Script time one screen frame may give to warming, in ms; a chunk counts whole. */
 export const WARM_SLICE = 2;
@@ -23,8 +24,6 @@ const now = (): number => (typeof performance !== 'undefined' ? performance.now(
 interface Plan {
   /** Sprite jobs still to do, in order; each gives the surface it made. */
   jobs: (() => Surf)[];
-  /** Surfaces made ahead and not yet drawn anywhere. */
-  fresh: Surf[];
   /** The point the first view is about, and the chunks (nearest first) not yet painted. */
   fx: number;
   fy: number;
@@ -46,27 +45,55 @@ function spriteJobs(): (() => Surf)[] {
   for (let v = 0; v < 6; v++) jobs.push(() => bushSpr(v));
   if (gm) for (const c of gm.chars) jobs.push(() => personSpr(c.out));
   for (const t of WKEYS) for (let r = 0; r < RAR.length; r++) jobs.push(() => gunSpr(t, r));
+  // the glows of loot, crates, muzzles and sparks
+  for (const col of [...RAR.map((r) => r.c), '#4fe0c4', '#ffffff', '#a8e4ff', '#ffd27a']) jobs.push(() => glowSpr(col));
   return jobs;
 }
 
-/** Where the first frame of play will look: the player on the ground, else the airship over the chosen spot. */
+/**
+ * Where the first frame of play will look: the player on the ground, else the airship over
+ * the chosen spot; before a spot is chosen, over the island's middle, where the flight line
+ * passes closest to it, so a jump soon after the choice finds that much of its view painted.
+ */
 function firstViewAt(p: Plan): { x: number; y: number; z: number } | null {
   const gm = G;
   if (!gm) return null;
   const P = gm.P;
   if (P && P.onMap) return { x: P.x, y: P.y, z: ZB };
   const d = DROP;
-  if (!d || d.tx === undefined || d.ty === undefined) return null;
-  if (d.tx !== p.sx || d.ty !== p.sy) {
+  if (!d) return null;
+  const chosen = d.tx !== undefined && d.ty !== undefined;
+  const tx = chosen ? d.tx! : M ? M.cx : 0, ty = chosen ? d.ty! : M ? M.cy : 0;
+  if (tx !== p.sx || ty !== p.sy) {
     // where the jump will put the player: over the walkable cell nearest the spot
-    p.sx = d.tx;
-    p.sy = d.ty;
-    const lp = nearestWalk(d.tx, d.ty, 10);
-    const s = closestOnFlight(lp ? lp[0] : d.tx, lp ? lp[1] : d.ty);
+    p.sx = tx;
+    p.sy = ty;
+    const lp = chosen ? nearestWalk(tx, ty, 10) : null;
+    const s = closestOnFlight(lp ? lp[0] : tx, lp ? lp[1] : ty);
     p.ax = s.x;
     p.ay = s.y;
   }
   return { x: p.ax, y: p.ay, z: 0.55 * ZB };
+}
+
+// The page rasters what was recorded into a surface when it is first copied anywhere; a
+// copy one pixel small into a surface of its own does it here, not in the first frame of play.
+let scratch: Surf | null = null;
+let scratchGen = -1;
+let scratchN = 0;
+function touch(s: Surf): void {
+  if (!scratch || scratchGen !== canvasMakerGen()) {
+    scratch = mkc(1, 1, 1);
+    scratchGen = canvasMakerGen();
+  }
+  try {
+    const x = scratch.x;
+    // the scratch keeps what it was given until cleared
+    if (++scratchN % 64 === 0) x.clearRect(0, 0, 1, 1);
+    x.drawImage(s.c, 0, 0, 1, 1);
+  } catch {
+    // a blank surface has nothing to raster
+  }
 }
 
 /** Chunks the view about (x, y) at zoom z shows and the prefetch block around it, nearest its centre first. */
@@ -99,7 +126,7 @@ export function warmWorld(slice = WARM_SLICE): void {
   if (!w) return;
   let p = planOf(w);
   if (!p) {
-    p = { jobs: spriteJobs(), fresh: [], fx: NaN, fy: NaN, view: [], sx: NaN, sy: NaN, ax: 0, ay: 0 };
+    p = { jobs: spriteJobs(), fx: NaN, fy: NaN, view: [], sx: NaN, sy: NaN, ax: 0, ay: 0 };
     w.warm = p;
     // building the cache took this frame's time
     if (now() - t0 >= slice) return;
@@ -112,7 +139,7 @@ export function warmWorld(slice = WARM_SLICE): void {
     // the cache holds what the first view needs, as the frames that follow will size it
     w.cap = Math.max(w.cap, p.view.length);
   }
-  while (p.jobs.length && now() - t0 < slice) p.fresh.push(p.jobs.shift()!());
+  while (p.jobs.length && now() - t0 < slice) touch(p.jobs.shift()!());
   if (now() - t0 >= slice) return;
   // one chunk a frame at most, with the roofs standing on it
   while (p.view.length) {
@@ -120,31 +147,10 @@ export function warmWorld(slice = WARM_SLICE): void {
     const cx = k % w.cn, cy = (k - cx) / w.cn;
     if (!warmChunk(cx, cy)) continue;
     const e = w.chunks.get(k);
-    if (e) p.fresh.push(e.c);
-    for (const b of w.objs[k].buildings) p.fresh.push(roofSpr(b));
+    if (e) touch(e.c);
+    for (const b of w.objs[k].buildings) touch(roofSpr(b));
     return;
   }
-}
-
-/**
- * Draws the surfaces painted ahead, once each and one pixel small, onto x, for as long as
- * `slice` ms allows; whether any are left. A surface's first copy anywhere is when the page
- * rasters what was recorded into it, and that work belongs to a screen with time to spare,
- * not to the first frame of play. What x shows must be covered afterwards.
- */
-export function warmRaster(x: CanvasRenderingContext2D, slice = WARM_SLICE): boolean {
-  const p = WC && planOf(WC);
-  if (!p) return false;
-  const t0 = now();
-  while (p.fresh.length && now() - t0 < slice) {
-    const s = p.fresh.pop()!;
-    try {
-      x.drawImage(s.c, 0, 0, 1, 1);
-    } catch {
-      // a blank surface has nothing to raster
-    }
-  }
-  return p.fresh.length > 0;
 }
 
 /** Whether every sprite, and every chunk of the first view as it now stands, is painted. */

@@ -1,12 +1,12 @@
 // The HUD's first frames built ahead, on the loading and landing screens: every glass and
 // pill surface the HUD copies, the text widths it fits, and the first copy of each (the
-// page rasters a surface when it is first drawn anywhere). The work is drawn where the
-// screen's own picture covers it next, a panel or so a frame, so the first frames of play
+// page rasters a surface when it is first drawn anywhere). The panels are drawn where the
+// screen's own sky covers them next, a panel or so a frame, so the first frames of play
 // only copy what is ready.
 import { G } from '../core/match/match';
-import { V, WC } from '../render/cache';
+import { V } from '../render/cache';
 import { camTarget } from '../render/camera';
-import { WARM_SLICE, warmRaster } from '../render/warm';
+import { WARM_SLICE } from '../render/warm';
 import { g, W, H } from './screen';
 import { HL } from './layout';
 import { hudButtons } from './buttons';
@@ -14,6 +14,10 @@ import { drawBtn } from './button';
 import { drawHUD, glideNote } from './hud';
 import { drawCompass, drawFeed, drawHealth, drawSlot, drawStats, drawStormChip } from './hudpanels';
 import { drawMinimap } from './hudmap';
+import { txt } from './text';
+import { TXT } from './palette';
+
+const GLYPHS = '0123456789:/+-.% mKOSAFERVWIGNTL';
 
 interface HudPlan {
   gm: object;
@@ -43,6 +47,11 @@ function hudJobs(): (() => void)[] {
       jobs.push(b.kind === 'slot' ? () => drawSlot(b, P) : () => drawBtn(b));
     }
   }
+  // The page rasters a glyph the first time it is drawn at a size: the HUD's changing
+  // numbers (storm times, counts, ammunition) in every size and weight it writes them.
+  for (const weight of [700, 800, 900]) {
+    for (const size of [8, 9, 10, 11, 12, 13, 14, 15, 18]) jobs.push(() => txt(GLYPHS, 0, size, size, TXT, 'left', weight));
+  }
   // last the whole HUD once, for whatever the panels above left out
   jobs.push(drawHUD);
   return jobs;
@@ -54,8 +63,7 @@ export function hudWarmDone(): boolean {
 }
 
 /**
- * One screen frame's share: HUD jobs, then the first copies of what the world warming
- * painted, for `slice` ms. Called before the screen paints its opaque sky over the whole
+ * One screen frame's share of the HUD jobs, for `slice` ms. Called before the screen paints its opaque sky over the whole
  * canvas; everything is clipped inside what the sky covers. Returns the ms it took.
  */
 export function warmUnder(slice = WARM_SLICE): number {
@@ -64,7 +72,7 @@ export function warmUnder(slice = WARM_SLICE): number {
   const t0 = now();
   if (!plan || plan.gm !== gm || plan.v !== V) plan = { gm, v: V, jobs: hudJobs() };
   const p = plan;
-  if (!p.jobs.length && !WC) return 0;
+  if (!p.jobs.length) return 0;
   g.save();
   try {
     g.beginPath();
@@ -78,8 +86,6 @@ export function warmUnder(slice = WARM_SLICE): number {
         // a panel that cannot be drawn now is built on its first frame instead
       }
     }
-    const left = slice - (now() - t0);
-    if (left > 0) warmRaster(g, left);
   } finally {
     g.restore();
   }
