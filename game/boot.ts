@@ -15,6 +15,7 @@ import { musicRestart } from './render/music';
 import { U } from './ui/kit';
 import { initScreen, resize, cv } from './ui/screen';
 import { frame, resetFrameClock } from './ui/loop';
+import { warmLobby } from './ui/warmlobby';
 import { navStart, navSync, onPop } from './ui/nav';
 
 /** This start folded this device's progress into a restored save. */
@@ -106,9 +107,11 @@ export function boot(): void {
   }
   if (MERGED) toast('This device’s progress is now merged into your account');
   else if (INTR) toast('Your last match was interrupted: +' + (INTR.xp + INTR.bonus) + ' XP, +' + INTR.shards + ' coins');
-  try {
-    requestAnimationFrame(frame);
-  } catch {
-    // no animation callbacks outside a page
-  }
+  warmLobby(() => {
+    try {
+      requestAnimationFrame(frame);
+    } catch {
+      // no animation callbacks outside a page
+    }
+  });
 }

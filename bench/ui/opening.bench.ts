@@ -18,12 +18,17 @@ const DELAYS = [50, 1000];
 const INIT = `(() => {
   const w = window;
   w.__fr = []; w.__downs = [];
-  const raf = w.requestAnimationFrame.bind(w);
-  w.requestAnimationFrame = (cb) => raf((t) => { const a = performance.now(); cb(t); w.__fr.push([a, performance.now() - a]); });
+  const raf = w.requestAnimationFrame.bind(w), ids = new Map();
+  // callbacks told apart, so the game's own frame is known
+  w.requestAnimationFrame = (cb) => {
+    if (!ids.has(cb)) ids.set(cb, ids.size);
+    const id = ids.get(cb);
+    return raf((t) => { const a = performance.now(); cb(t); w.__fr.push([a, performance.now() - a, id]); });
+  };
   w.addEventListener('pointerdown', () => w.__downs.push(performance.now()), true);
 })();`;
 
-type Frame = [number, number];
+type Frame = [number, number, number];
 const mid = (r: { x: number; y: number; w: number; h: number }): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
 const f2 = (v: number): string => v.toFixed(2);
 const mmm = (xs: number[]): string => {
@@ -38,8 +43,13 @@ async function run(page: Page, url: string, size: { w: number; h: number; d: num
   await page.waitForFunction(() => (window as unknown as { __fr: Frame[] }).__fr.length > 30);
   const start = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return { load: nav.loadEventStart, first: (window as unknown as { __fr: Frame[] }).__fr[0][1] };
+    const fr = (window as unknown as { __fr: Frame[] }).__fr, n = new Map<number, number>();
+    // the page has another callback that comes every frame and does next to nothing
+    for (const f of fr) n.set(f[2], (n.get(f[2]) ?? 0) + f[1]);
+    const game = [...n].sort((a, b) => b[1] - a[1])[0][0];
+    return { load: nav.loadEventStart, first: fr.find((f) => f[2] === game)![1], head: JSON.stringify(fr.slice(0, 6)) };
   });
+  if (process.env.DEBUG) console.log(start.head);
   setScreen(size.w, size.h, size.d);
   const click = async (p: [number, number]): Promise<void> => {
     await page.mouse.click(p[0], p[1]);
@@ -57,6 +67,7 @@ async function run(page: Page, url: string, size: { w: number; h: number; d: num
     const w = window as unknown as { __fr: Frame[]; __downs: number[] };
     const t = w.__downs[w.__downs.length - 1];
     const after = w.__fr.filter(([a]) => a > t && a < t + 2000).map(([, ms]) => ms);
+    // frames of other callbacks are near nothing; the slowest frame is what counts
     return { after };
   });
   return { ...start, first: start.first, jump: r.after[0], worst: Math.max(...r.after), over: r.after.filter((v) => v > 8).length, n: r.after.length };

@@ -8,7 +8,7 @@ import { DROP } from '../core/flow/flow';
 import { closestOnFlight } from '../core/match/setup';
 import { nearestWalk } from '../core/query/grid';
 import { RAR, WKEYS } from '../core/match/tables';
-import { CHW, WC, ZB, type WCache } from './cache';
+import { CHW, V, WC, ZB, type WCache } from './cache';
 import { warmChunk, worldInit } from './chunks';
 import { bushSpr, glowSpr, roofSpr, treeSpr } from './sprites';
 import { personSpr } from './people';
@@ -41,6 +41,8 @@ const planOf = (w: WCache): Plan | undefined => w.warm as Plan | undefined;
 function spriteJobs(): (() => Surf)[] {
   const gm = G;
   const jobs: (() => Surf)[] = [];
+  const v = V;
+  if (v) jobs.push(() => v.vig, () => v.storm);
   for (let k = 0; k < 3; k++) for (let v = 0; v < 4; v++) jobs.push(() => treeSpr(k, v));
   for (let v = 0; v < 6; v++) jobs.push(() => bushSpr(v));
   if (gm) for (const c of gm.chars) jobs.push(() => personSpr(c.out));
