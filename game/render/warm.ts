@@ -9,7 +9,7 @@ import { closestOnFlight } from '../core/match/setup';
 import { nearestWalk } from '../core/query/grid';
 import { RAR, WKEYS } from '../core/match/tables';
 import { CHW, V, WC, ZB, type WCache } from './cache';
-import { warmChunk, worldInit } from './chunks';
+import { chunkCap, chunkLevel, warmChunk, worldInit } from './chunks';
 import { bushSpr, glowSpr, roofSpr, treeSpr } from './sprites';
 import { personSpr } from './people';
 import { gunSpr } from './guns';
@@ -138,8 +138,10 @@ export function warmWorld(slice = WARM_SLICE): void {
     p.fx = f.x;
     p.fy = f.y;
     p.view = viewChunks(w, f.x, f.y, f.z);
-    // the cache holds what the first view needs, as the frames that follow will size it
-    w.cap = Math.max(w.cap, p.view.length);
+    // the cache holds what the first view needs, at the share of the scale the frames
+    // that follow will paint it at
+    w.lod = chunkLevel(w, p.view.length);
+    w.cap = Math.max(w.cap, chunkCap(w, p.view.length));
   }
   while (p.jobs.length && now() - t0 < slice) touch(p.jobs.shift()!());
   if (now() - t0 >= slice) return;

@@ -14,7 +14,7 @@ import { drawBtn } from './button';
 import { drawHUD, glideNote } from './hud';
 import { drawCompass, drawFeed, drawHealth, drawSlot, drawStats, drawStormChip } from './hudpanels';
 import { drawMinimap } from './hudmap';
-import { txt } from './text';
+import { cap, txt } from './text';
 import { TXT } from './palette';
 
 const GLYPHS = '0123456789:/+-.% mKOSAFERVWIGNTL';
@@ -46,6 +46,10 @@ function hudJobs(): (() => void)[] {
       if (b.kind === 'none') continue;
       jobs.push(b.kind === 'slot' ? () => drawSlot(b, P) : () => drawBtn(b));
     }
+  }
+  // the storm chip's other lines, which the airship's spot outside the storm does not show
+  for (const [s, size] of [['YOU ARE SAFE', 9], ['STORM WAITS', 11], ['FINAL STORM', 11]] as const) {
+    jobs.push(() => cap(s, 0, size, size, TXT, 'left', 1e6, 700, 0.5));
   }
   // The page rasters a glyph the first time it is drawn at a size: the HUD's changing
   // numbers (storm times, counts, ammunition) in every size and weight it writes them.
