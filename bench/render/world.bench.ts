@@ -78,7 +78,8 @@ async function measure(size: Size, timing: boolean): Promise<void> {
     const mem = await page.evaluate((seed) => {
       const w = (globalThis as unknown as { __world: World }).__world;
       w.start(seed, 1);
-      const end = w.playOut() as number;
+      // every frame of the airship, the glide and the landing, then one in four
+      const end = w.playOut(4) as number;
       return { end, bytes: w.cacheBytes() as Record<string, number>, peak: w.peak() as { bytes: number; at: number; chunks: number; lod: number } };
     }, SEED);
     const b = mem.bytes, pk = mem.peak;

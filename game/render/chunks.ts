@@ -18,7 +18,7 @@ export const CHUNK_MIN = 24;
  * two device pixels a pixel) needs sixty chunks; it gets them painted at a coarser share of
  * the painting scale, the finest of LEVELS at which they all fit.
  */
-export const CHUNK_BYTES = 30 * 1048576;
+export const CHUNK_BYTES = 32 * 1048576;
 export const LEVELS: readonly number[] = [1, 0.75, 0.5];
 
 /** Bytes of one chunk painted at share f of the cache's scale. */
@@ -29,13 +29,14 @@ export function chunkBytes(w: WCache, f: number): number {
 
 /**
  * The share to paint at when a view needs `need` chunks: the finest that fits, except that
- * a coarser one in use gives way only when the finer fits with a tenth to spare, so a view
- * whose count wavers about a bound does not repaint back and forth.
+ * a coarser one in use gives way only when the finer fits with a fifth to spare, so a
+ * view whose count wavers about a bound does not repaint back and forth. `ahead` > 1 asks
+ * for room to spare (painting ahead for a view not yet exactly known).
  */
-export function chunkLevel(w: WCache, need: number): number {
+export function chunkLevel(w: WCache, need: number, ahead = 1): number {
   for (const f of LEVELS) {
-    const room = f < w.lod ? 0.9 * CHUNK_BYTES : CHUNK_BYTES;
-    if (need * chunkBytes(w, f) <= room) return f;
+    const room = f > w.lod ? 0.8 * CHUNK_BYTES : CHUNK_BYTES;
+    if (ahead * need * chunkBytes(w, f) <= room) return f;
   }
   return LEVELS[LEVELS.length - 1];
 }

@@ -140,7 +140,8 @@ export function warmWorld(slice = WARM_SLICE): void {
     p.view = viewChunks(w, f.x, f.y, f.z);
     // the cache holds what the first view needs, at the share of the scale the frames
     // that follow will paint it at
-    w.lod = chunkLevel(w, p.view.length);
+    // with room for the first frames' view, which may need a few chunks more or less
+    w.lod = chunkLevel(w, p.view.length, 1.25);
     w.cap = Math.max(w.cap, chunkCap(w, p.view.length));
   }
   while (p.jobs.length && now() - t0 < slice) touch(p.jobs.shift()!());
