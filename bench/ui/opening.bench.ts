@@ -65,12 +65,15 @@ async function run(page: Page, url: string, size: { w: number; h: number; d: num
   await page.waitForTimeout(2200);
   const r = await page.evaluate(() => {
     const w = window as unknown as { __fr: Frame[]; __downs: number[] };
-    const t = w.__downs[w.__downs.length - 1];
+    const t = w.__downs[w.__downs.length - 1], play = w.__downs[w.__downs.length - 3];
     const after = w.__fr.filter(([a]) => a > t && a < t + 2000).map(([, ms]) => ms);
+    // the landing screen with the painting ahead in it, from 0.9 s after PLAY (the loading
+    // screen, whose slowest frame builds the island, is over by then) to JUMP
+    const screens = w.__fr.filter(([a]) => a > play + 900 && a < t).map(([, ms]) => ms);
     // frames of other callbacks are near nothing; the slowest frame is what counts
-    return { after };
+    return { after, screens };
   });
-  return { ...start, first: start.first, jump: r.after[0], worst: Math.max(...r.after), over: r.after.filter((v) => v > 8).length, n: r.after.length };
+  return { ...start, jump: r.after[0], worst: Math.max(...r.after), over: r.after.filter((v) => v > 8).length, screen: Math.max(...r.screens) };
 }
 
 const exe = findChromium();
@@ -83,7 +86,7 @@ try {
     const label = `${size.w}x${size.h}@${size.d}`;
     const loads: number[] = [], firsts: number[] = [];
     for (const delay of DELAYS) {
-      const jumps: number[] = [], worst: number[] = [], over: number[] = [];
+      const jumps: number[] = [], worst: number[] = [], over: number[] = [], screen: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const ctx = await browser.newContext({ viewport: { width: size.w, height: size.h }, deviceScaleFactor: size.d });
         const page = await ctx.newPage();
@@ -95,9 +98,11 @@ try {
         jumps.push(r.jump);
         worst.push(r.worst);
         over.push(r.over);
+        screen.push(r.screen);
       }
       console.log(`${label}, JUMP ${delay} ms after the spot: first frame of play ${mmm(jumps)} ms (goal <= 8 ms); ` +
-        `slowest frame of the first 2 s ${mmm(worst)} ms (goal <= 8 ms); frames over 8 ms ${over.join(', ')}`);
+        `slowest frame of the first 2 s ${mmm(worst)} ms (goal <= 8 ms); frames over 8 ms ${over.join(', ')}; ` +
+        `slowest landing-screen frame ${mmm(screen)} ms`);
     }
     console.log(`${label}, start-up: load event ${mmm(loads)} ms (goal <= 70 ms); first lobby frame ${mmm(firsts)} ms of script (goal <= 16 ms)`);
   }

@@ -41,8 +41,8 @@ const planOf = (w: WCache): Plan | undefined => w.warm as Plan | undefined;
 function spriteJobs(): (() => Surf)[] {
   const gm = G;
   const jobs: (() => Surf)[] = [];
-  const v = V;
-  if (v) jobs.push(() => v.vig, () => v.storm);
+  const vc = V;
+  if (vc) jobs.push(() => vc.vig, () => vc.storm);
   for (let k = 0; k < 3; k++) for (let v = 0; v < 4; v++) jobs.push(() => treeSpr(k, v));
   for (let v = 0; v < 6; v++) jobs.push(() => bushSpr(v));
   if (gm) for (const c of gm.chars) jobs.push(() => personSpr(c.out));

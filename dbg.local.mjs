@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+import { startServer } from './scripts/server.mjs';
+const srv = await startServer('./dist');
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.5 });
+const p = await ctx.newPage();
+await p.addInitScript({ content: `window.__t=[];const raf=requestAnimationFrame.bind(window), ids=new Map();window.requestAnimationFrame=(cb)=>{if(!ids.has(cb))ids.set(cb,ids.size);const id=ids.get(cb);return raf((t)=>{const a=performance.now();cb(t);window.__t.push([a|0,(performance.now()-a).toFixed(1),id])})};` });
+await p.goto(srv.url);
+await p.waitForTimeout(800);
+console.log(await p.evaluate(() => JSON.stringify(window.__t.slice(0, 12))));
+await b.close(); await srv.close();

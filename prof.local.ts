@@ -1,0 +1,73 @@
+import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { buildAll, inlineSafe } from './scripts/build.mjs';
+import { startServer } from './scripts/server.mjs';
+import { ROOT } from './tests/browser/harness';
+import { setScreen } from './game/ui/screen';
+import { dropLayout, lobbyLayout, tutAskLayout } from './game/ui/layout';
+
+const [w, h, d] = (process.env.SZ || '1920x1080@1').split(/[x@]/).map(Number);
+const delay = Number(process.env.DELAY || 1000);
+const what = process.env.WHAT || 'jump';
+await buildAll();
+const out = await build({ configFile: false, logLevel: 'silent', publicDir: false, build: { write: false, minify: false, lib: { entry: join(ROOT, 'game/main.ts'), formats: ['iife'], name: '__g', fileName: () => 'b.js' } } });
+const code = ((Array.isArray(out) ? out[0] : out) as any).output.find((o: any) => o.type === 'chunk').code;
+const html = readFileSync(join(ROOT, 'dist/index.html'), 'utf8');
+const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
+const page0 = html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j);
+const srv = await startServer(join(ROOT, 'dist'));
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const ctx = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: d });
+const page = await ctx.newPage();
+await page.addInitScript({ content: `(() => { const w = window; w.__fr = []; const raf = w.requestAnimationFrame.bind(w);
+  w.requestAnimationFrame = (cb) => raf((t) => { const a = performance.now(); w.__di = []; w.__by = 0; w.__nd = 0; cb(t); w.__di.push('MB ' + (w.__by/1048576).toFixed(1) + ' n ' + w.__nd); w.__fr.push([a, performance.now() - a, w.__di]); });
+  const P = CanvasRenderingContext2D.prototype, di = P.drawImage;
+  P.drawImage = function (...a) { const t = performance.now(); const r = di.apply(this, a); if (this.canvas.id === 'c') { w.__by = (w.__by||0) + a[0].width*a[0].height*4; w.__nd = (w.__nd||0)+1; } const d = performance.now() - t; if (d > 1 && w.__di) w.__di.push((this.canvas.id||this.canvas.width+'x'+this.canvas.height) + '<-' + a[0].width + 'x' + a[0].height + ' ' + d.toFixed(1) + ' ' + (new Error().stack.split(String.fromCharCode(10))[2]||'').trim().slice(3,40)); return r; };
+})();` });
+await page.route(srv.url + 'p.html', (r) => r.fulfill({ contentType: 'text/html', body: page0 }));
+const cdp = await ctx.newCDPSession(page);
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+await page.goto(srv.url + 'missing');
+await page.evaluate(() => localStorage.clear());
+if (what === 'start') await cdp.send('Profiler.start');
+await page.goto(srv.url + 'p.html');
+await page.waitForFunction(() => (window as any).__fr.length > 5);
+setScreen(w, h, d);
+const click = (p: [number, number]) => page.mouse.click(p[0], p[1]);
+const mid = (r: any): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
+if (what === 'jump') {
+  await click(mid(tutAskLayout().skip));
+  await page.waitForTimeout(300);
+  await click(mid(lobbyLayout().play));
+  await page.waitForTimeout(1500);
+  await click(mid(dropLayout().map));
+  await page.waitForTimeout(delay);
+  await cdp.send('Profiler.start');
+  await page.evaluate(() => ((window as any).__fr.length = 0));
+  await click(mid(dropLayout().jump));
+  await page.waitForTimeout(Number(process.env.WIN || 2000));
+}
+const { profile } = await cdp.send('Profiler.stop') as any;
+const fr = await page.evaluate(() => (window as any).__fr.slice(0, 30).map((x: any) => x[1].toFixed(1) + ' ' + x[2].join(' | ')).join('\n'));
+console.log('frames', fr);
+const self = new Map<string, number>();
+const total = new Map<string, number>();
+const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]));
+const dt = new Map<number, number>();
+profile.samples.forEach((s: number, k: number) => dt.set(s, (dt.get(s) || 0) + (profile.timeDeltas[k] || 0) / 1000));
+const parent = new Map<number, number>();
+for (const n of profile.nodes) for (const c of n.children || []) parent.set(c, n.id);
+for (const [id, t] of dt) {
+  const n = byId.get(id);
+  const nm = n.callFrame.functionName || '(anon)';
+  self.set(nm, (self.get(nm) || 0) + t);
+  const seen = new Set<string>();
+  let cur: number | undefined = id;
+  while (cur !== undefined) { const m = byId.get(cur).callFrame.functionName || '(anon)'; if (!seen.has(m)) { seen.add(m); total.set(m, (total.get(m) || 0) + t); } cur = parent.get(cur); }
+}
+console.log('SELF', [...self].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => k + ' ' + v.toFixed(1)).join('\n'));
+console.log('TOTAL', [...total].sort((a, b) => b[1] - a[1]).slice(0, 45).map(([k, v]) => k + ' ' + v.toFixed(1)).join('\n'));
+await browser.close(); await srv.close();
