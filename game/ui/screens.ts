@@ -25,7 +25,7 @@ export { drawResult } from './result';
 export { drawLobby } from './lobby';
 
 export function drawLoad(): void {
-  const used = warmUnder();
+  const used = warmUnder(WARM_SLICE / 2);
   drawSky();
   g.fillStyle = 'rgba(6,10,24,.35)';
   g.fillRect(0, 0, W, H);
@@ -41,7 +41,7 @@ export function drawLoad(): void {
   const train = !!(LD ? LD.train : G && G.train);
   cap(train ? 'PREPARING THE TRAINING GROUNDS' : 'THE STORM IS GATHERING', W / 2, cy + 46, 13, TXT, 'center', W - 32, 700, 1.6);
   para(storyLine(LD ? LD.line : 0), W / 2, cy + 80, 13, SUB, W - 48, 3, 600);
-  warmWorld(Math.max(0, WARM_SLICE - used));
+  warmWorld(Math.max(WARM_SLICE / 2, WARM_SLICE - used));
 }
 
 export function drawAirship(x: number, y: number, a: number, s: number): void {
@@ -81,7 +81,7 @@ export function drawAirship(x: number, y: number, a: number, s: number): void {
 }
 
 export function drawDrop(): void {
-  const used = warmUnder();
+  const used = warmUnder(WARM_SLICE / 2);
   drawSky();
   worldInit();
   const gm = G, m = M;
@@ -144,5 +144,5 @@ export function drawDrop(): void {
   for (const b of dropButtons()) drawBtn(b);
   const line = storyLine(gm ? gm.seed % 6 : 0);
   txt(line, W / 2, L.jump.y + L.jump.h + 18, fs(line, 10, 600, W - 24), SUB, 'center', 600);
-  warmWorld(Math.max(0, WARM_SLICE - used));
+  warmWorld(Math.max(WARM_SLICE / 2, WARM_SLICE - used));
 }
