@@ -17,7 +17,8 @@ import { drawMinimap } from './hudmap';
 import { cap, txt } from './text';
 import { TXT } from './palette';
 
-const GLYPHS = '0123456789:/+-.% mKOSAFERVWIGNTL';
+// figures only: the words the HUD writes are warmed by the panels drawn above
+const GLYPHS = '0123456789:/+-.% ';
 
 interface HudPlan {
   gm: object;
