@@ -17,6 +17,7 @@ import { U } from './ui/kit';
 import { cv } from './page/screen';
 import { initScreen, resize } from './ui/resize';
 import { frame, resetFrameClock } from './loop';
+import { warmLobby } from './ui/warmlobby';
 import { navStart, navSync, onPop } from './ui/nav';
 
 /** This start folded this device's progress into a restored save. */
@@ -109,9 +110,11 @@ export function boot(): void {
   }
   if (MERGED) toast('This device’s progress is now merged into your account');
   else if (INTR) toast('Your last match was interrupted: +' + (INTR.xp + INTR.bonus) + ' XP, +' + INTR.shards + ' coins');
-  try {
-    requestAnimationFrame(frame);
-  } catch {
-    // no animation callbacks outside a page
-  }
+  warmLobby(() => {
+    try {
+      requestAnimationFrame(frame);
+    } catch {
+      // no animation callbacks outside a page
+    }
+  });
 }

@@ -2,7 +2,7 @@
 // chunk painting (budget: p95 under 4 ms) beside a blit-only floor frame; renderChunk
 // (under 4 ms), the first frame of a match (under 30 ms), renderMapImage (under 40 ms),
 // visInit (under 30 ms), computeVis with 200 rays (under 0.5 ms); and the memory of the
-// canvas caches after a whole match, at 390 × 844 @2.5 and at 1920 × 1080.
+// canvas caches after a whole match and at its peak, at 390 × 844 @2.5, 1920 × 1080 @2 and 390 × 844 @3.
 /* eslint-disable @typescript-eslint/no-shadow -- page.evaluate callbacks run in the page and take the outer values as parameters of the same names, never by capture */
 import { openWorld, type Size } from '../../scripts/world-page';
 
@@ -79,12 +79,15 @@ async function measure(size: Size, timing: boolean): Promise<void> {
     const mem = await page.evaluate((seed) => {
       const w = (globalThis as unknown as { __world: World }).__world;
       w.start(seed, 1);
-      const end = w.playOut() as number;
-      return { end, bytes: w.cacheBytes() as Record<string, number> };
+      // every frame of the airship, the glide and the landing, then one in four
+      const end = w.playOut(4) as number;
+      return { end, bytes: w.cacheBytes() as Record<string, number>, peak: w.peak() as { bytes: number; at: number; chunks: number; lod: number } };
     }, SEED);
-    const b = mem.bytes;
+    const b = mem.bytes, pk = mem.peak;
     console.log(`${label}: canvas caches after the whole match (${mem.end.toFixed(0)} s): chunks ${b.count} × ${b.chunkSide}² px = ${mb(b.chunks)}, ` +
       `island image ${mb(b.map)}, match sprites and roofs ${mb(b.sprites)}, per-size cache ${mb(b.v)}; total ${mb(b.chunks + b.map + b.sprites + b.v)}`);
+    console.log(`${label}: chunk cache and sprite caches together at their peak over the match, airship included: ${mb(pk.bytes)} ` +
+      `at ${pk.at.toFixed(1)} s, ${pk.chunks} chunks at ${pk.lod} of the painting scale (goal <= 48 MB)`);
     if (errors.length) console.log('page errors:', errors.join('\n'));
   } finally {
     await browser.close();
@@ -92,4 +95,7 @@ async function measure(size: Size, timing: boolean): Promise<void> {
 }
 
 await measure({ w: 390, h: 844, d: 2.5 }, true);
-await measure({ w: 1920, h: 1080, d: 1 }, false);
+// memory where it is largest: a large screen at two device pixels a pixel, a phone at three
+// (the game draws at most 2.5)
+await measure({ w: 1920, h: 1080, d: 2 }, false);
+await measure({ w: 390, h: 844, d: 3 }, false);

@@ -43,6 +43,8 @@ export interface Chunk {
   used: number;
   /** The frame that last asked for it; such a chunk is never evicted in that frame. */
   f: number;
+  /** The share of the painting scale it was painted at (`lod` of the cache then). */
+  lv: number;
 }
 
 export interface Bucket {
@@ -71,6 +73,8 @@ export interface WCache {
   cap: number;
   /** Surfaces of evicted chunks, painted over by the next ones. */
   spare: Surf[];
+  /** The share of the painting scale new chunks are painted at: 1 unless the view needs more chunks than memory allows. */
+  lod: number;
   /** What the loading and landing screens still mean to paint ahead. */
   warm?: object;
 }

@@ -11,8 +11,41 @@ import { hexRgb } from './colour';
 import { buildingShadow, bushShadow, chunkDetails, cropRows, rockShadow, treeShadow, trunk } from './ground';
 import { drawBridge, drawBuildingBase, drawRock } from './buildings';
 
-/** The fewest chunks kept, whatever the view. */
+/** The fewest chunks kept, whatever the view, while memory allows. */
 export const CHUNK_MIN = 24;
+
+/**
+ * Bytes the chunk cache may hold. A wide view far out (the airship over a large screen with
+ * two device pixels a pixel) needs sixty chunks; it gets them painted at a coarser share of
+ * the painting scale, the finest of LEVELS at which they all fit.
+ */
+export const CHUNK_BYTES = 32 * 1048576;
+export const LEVELS: readonly number[] = [1, 0.75, 0.5];
+
+/** Bytes of one chunk painted at share f of the cache's scale. */
+export function chunkBytes(w: WCache, f: number): number {
+  const side = Math.max(1, Math.ceil(CHW * w.cs * f));
+  return 4 * side * side;
+}
+
+/**
+ * The share to paint at when a view needs `need` chunks: the finest that fits, except that
+ * a coarser one in use gives way only when the finer fits with a fifth to spare, so a
+ * view whose count wavers about a bound does not repaint back and forth. `ahead` > 1 asks
+ * for room to spare (painting ahead for a view not yet exactly known).
+ */
+export function chunkLevel(w: WCache, need: number, ahead = 1): number {
+  for (const f of LEVELS) {
+    const room = f > w.lod ? 0.8 * CHUNK_BYTES : CHUNK_BYTES;
+    if (ahead * need * chunkBytes(w, f) <= room) return f;
+  }
+  return LEVELS[LEVELS.length - 1];
+}
+
+/** How many chunks to keep for a view of `need`: at least the view, and CHUNK_MIN where memory allows. */
+export function chunkCap(w: WCache, need: number): number {
+  return Math.max(need, Math.min(CHUNK_MIN, Math.floor(CHUNK_BYTES / chunkBytes(w, w.lod))));
+}
 
 /** Colour of cell c at (wx, wy) on the current island, into out. */
 export function cellCol(c: number, wx: number, wy: number, out: number[] | Float64Array): number[] | Float64Array {
@@ -57,8 +90,9 @@ export function worldInit(): void {
   const cn = Math.ceil(m.w / CHW);
   const w: WCache = {
     key, m, tr, cs: ZB * tr, chunks: new Map(), cn, objs: fillBuckets(m, cn), roofs: new Map(), spr: new Map(),
-    mapImg: null as unknown as Surf, budget: 0, frame: 0, spare: [], cap: CHUNK_MIN,
+    mapImg: null as unknown as Surf, budget: 0, frame: 0, spare: [], cap: CHUNK_MIN, lod: 1,
   };
+  w.cap = chunkCap(w, 0);
   setWC(w);
   w.mapImg = renderMapImage();
 }
@@ -114,11 +148,19 @@ export function chunkFor(cx: number, cy: number, mayRender: boolean): Chunk | un
   if (e) {
     e.used = vNow;
     e.f = w.frame;
+    // painted at another share of the scale: shown as it is until painted again in its turn
+    if (e.lv !== w.lod && mayRender && w.budget > 0) {
+      w.budget--;
+      const old = e.c;
+      e.c = renderChunk(cx, cy);
+      e.lv = w.lod;
+      if (w.spare.length < 2) w.spare.push(old);
+    }
     return e;
   }
   if (!mayRender || w.budget <= 0) return undefined;
   w.budget--;
-  const ne: Chunk = { k, c: renderChunk(cx, cy), used: vNow, f: w.frame };
+  const ne: Chunk = { k, c: renderChunk(cx, cy), used: vNow, f: w.frame, lv: w.lod };
   w.chunks.set(k, ne);
   evict(w);
   return ne;
@@ -129,8 +171,14 @@ export function warmChunk(cx: number, cy: number): boolean {
   const w = WC;
   if (!w || cx < 0 || cy < 0 || cx >= w.cn || cy >= w.cn) return false;
   const k = cy * w.cn + cx;
-  if (w.chunks.has(k)) return false;
-  w.chunks.set(k, { k, c: renderChunk(cx, cy), used: vNow, f: -1 });
+  const e = w.chunks.get(k);
+  if (e && e.lv === w.lod) return false;
+  if (e) {
+    e.c = renderChunk(cx, cy);
+    e.lv = w.lod;
+    return true;
+  }
+  w.chunks.set(k, { k, c: renderChunk(cx, cy), used: vNow, f: -1, lv: w.lod });
   evict(w);
   return true;
 }
@@ -177,13 +225,13 @@ function tintLand(x: CanvasRenderingContext2D, m: MapRec, cx: number, cy: number
 
 // The grain starts at every chunk's corner, so all chunks share one grain picture: made once
 // at the painting scale and copied pixel for pixel, it costs a fraction of a pattern fill.
-function grainLayer(w: WCache): Surf | null {
+function grainLayer(w: WCache, cs: number): Surf | null {
   const v = V;
   if (!v) return null;
-  const key = 'grain|' + v.key;
+  const key = 'grain|' + v.key + '|' + cs;
   let s = w.spr.get(key);
   if (!s) {
-    s = mkc(CHW, CHW, w.cs);
+    s = mkc(CHW, CHW, cs);
     try {
       const pat = s.x.createPattern(v.nz.c, 'repeat');
       if (pat) {
@@ -200,10 +248,11 @@ function grainLayer(w: WCache): Surf | null {
 
 export function renderChunk(cx: number, cy: number): Surf {
   const w = WC;
-  const cs = w ? w.cs : 1;
-  // An evicted chunk's surface is painted over whole: a new one costs its allocation
-  // and clearing, a good part of a chunk's time.
-  const old = w ? w.spare.pop() : undefined;
+  const cs = w ? w.cs * w.lod : 1;
+  // An evicted chunk's surface of the same scale is painted over whole: a new one costs
+  // its allocation and clearing, a good part of a chunk's time.
+  const i = w ? w.spare.findIndex((sp) => sp.s === cs) : -1;
+  const old = w && i >= 0 ? w.spare.splice(i, 1)[0] : undefined;
   const s = old || mkc(CHW, CHW, cs);
   if (!w) return s;
   const m = w.m, x = s.x;
@@ -226,7 +275,7 @@ export function renderChunk(cx: number, cy: number): Surf {
     // the island image shows through
     x.clearRect(0, 0, CHW, CHW);
   }
-  const gl = grainLayer(w);
+  const gl = grainLayer(w, cs);
   if (gl) {
     x.save();
     try {

@@ -68,9 +68,23 @@ function paintVignette(w: number, h: number): Surf {
 export function buildV(key: string, w: number, h: number): VCache {
   const nz = mkc(96, 96, 1);
   putPixels(nz, grainPixels(), 96, 96);
-  const storm = mkc(256, 256, 1);
-  // The texture depends on nothing but the noise, so one copy serves every size.
-  if (!stormData) stormData = stormPixels();
-  putPixels(storm, stormData, 256, 256);
-  return { key, spr: new Map(), nz, vig: paintVignette(w, h), storm };
+  // The vignette and the storm serve a match only: painted when first asked for (the
+  // loading screen asks ahead), not at start-up or on a lobby's resize.
+  let vig: Surf | null = null, storm: Surf | null = null;
+  return {
+    key, spr: new Map(), nz,
+    get vig(): Surf {
+      if (!vig) vig = paintVignette(w, h);
+      return vig;
+    },
+    get storm(): Surf {
+      if (!storm) {
+        storm = mkc(256, 256, 1);
+        // The texture depends on nothing but the noise, so one copy serves every size.
+        if (!stormData) stormData = stormPixels();
+        putPixels(storm, stormData, 256, 256);
+      }
+      return storm;
+    },
+  };
 }

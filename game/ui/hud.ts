@@ -149,6 +149,13 @@ function controls(P: Char, list: Btn[]): void {
   drawSticks();
 }
 
+/** The note that stands in for the controls while the player glides. */
+export function glideNote(): void {
+  const y = H - SAB - 70 - 44;
+  glass(W / 2 - 110, y, 220, 44, 22);
+  cap('GLIDING DOWN...', W / 2, y + 27, 14, ACC, 'center', 200, 700, 1.5);
+}
+
 export function drawHUD(): void {
   const gm = G;
   const L = HL;
@@ -188,11 +195,7 @@ export function drawHUD(): void {
   if (alive && !P.air) controls(P, list);
   else {
     for (const b of list) if (b.id === 'pause' || b.id === 'skip') drawBtn(b);
-    if (alive && P.air) {
-      const y = H - SAB - 70 - 44;
-      glass(W / 2 - 110, y, 220, 44, 22);
-      cap('GLIDING DOWN...', W / 2, y + 27, 14, ACC, 'center', 200, 700, 1.5);
-    }
+    if (alive && P.air) glideNote();
   }
   if (UI.heal && alive) cap('CHOOSE AN ITEM', W / 2, L.hw[0].y - 10, 11, SUB, 'center', W - 24, 700, 1.2);
   // Spectating: the player is out and the camera follows someone else; once the result

@@ -8,7 +8,8 @@ import { MODES } from '../core/progress/modes';
 import { THEMES } from '../core/progress/themes';
 import { vNow } from '../render/cache';
 import { worldInit } from '../render/chunks';
-import { warmWorld } from '../render/warm';
+import { WARM_SLICE, warmWorld } from '../render/warm';
+import { warmUnder } from './warmhud';
 import { g, W, H, SAT } from '../page/screen';
 import { rr } from './kit';
 import { cap, para, txt, fs } from './text';
@@ -24,6 +25,7 @@ export { drawResult } from './result';
 export { drawLobby } from './lobby';
 
 export function drawLoad(): void {
+  const used = warmUnder(WARM_SLICE / 2);
   drawSky();
   g.fillStyle = 'rgba(6,10,24,.35)';
   g.fillRect(0, 0, W, H);
@@ -39,7 +41,7 @@ export function drawLoad(): void {
   const train = !!(LD ? LD.train : G && G.train);
   cap(train ? 'PREPARING THE TRAINING GROUNDS' : 'THE STORM IS GATHERING', W / 2, cy + 46, 13, TXT, 'center', W - 32, 700, 1.6);
   para(storyLine(LD ? LD.line : 0), W / 2, cy + 80, 13, SUB, W - 48, 3, 600);
-  warmWorld();
+  warmWorld(Math.max(WARM_SLICE / 2, WARM_SLICE - used));
 }
 
 export function drawAirship(x: number, y: number, a: number, s: number): void {
@@ -79,6 +81,7 @@ export function drawAirship(x: number, y: number, a: number, s: number): void {
 }
 
 export function drawDrop(): void {
+  const used = warmUnder(WARM_SLICE / 2);
   drawSky();
   worldInit();
   const gm = G, m = M;
@@ -145,5 +148,5 @@ export function drawDrop(): void {
   const jx = side ? L.jump.x + L.jump.w / 2 : W / 2, lw = side ? L.jump.w : W - 24;
   const lz = fs(line, 10, 600, lw);
   if (!side || lz >= 8) txt(line, jx, L.jump.y + L.jump.h + 18, lz, SUB, 'center', 600);
-  warmWorld();
+  warmWorld(Math.max(WARM_SLICE / 2, WARM_SLICE - used));
 }

@@ -69,7 +69,7 @@ const WIDTHS = new Map<string, Map<string, number>>();
 let widthsKept = 0;
 
 /** Drops the kept widths (a new context or language). */
-function clearWidths(): void {
+export function clearWidths(): void {
   WIDTHS.clear();
   widthsKept = 0;
   DIGITS.clear();

@@ -123,4 +123,22 @@ browserSuite('world drawing in Chromium', () => {
     expect(r.varied).toBeGreaterThan(50);
     expect(r.diffs).toEqual([0, 0]);
   });
+
+  it('what the loading and landing screens build ahead changes no pixel: of the landing frame, nor of the first HUD of play', async () => {
+    const code = await bundle(join(ROOT, 'tests/browser/fixtures/world-entry.ts'));
+    for (const [width, height, scale] of [[390, 844, 2.5], [1280, 720, 1]]) {
+      const r = await withPage(async (page, errors) => {
+        await page.setContent(PAGE);
+        await page.addScriptTag({ content: code });
+        const out = await page.evaluate(() => {
+          const w = (globalThis as unknown as { __world: { start(s: number, d: number): void; warmPictures(s: number): unknown } }).__world;
+          w.start(7, 1);
+          return w.warmPictures(11);
+        });
+        expect(errors).toEqual([]);
+        return out;
+      }, { width, height, scale });
+      expect(r).toEqual({ drop: 0, hud: 0, pending: true, done: true });
+    }
+  });
 });

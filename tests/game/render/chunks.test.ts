@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scene } from './scene';
 import { put } from '../../helpers/fixture';
 import { CHW, WC, ZB, vNow } from '../../../game/render/cache';
-import { chunkFor, renderChunk, worldInit, CHUNK_MIN } from '../../../game/render/chunks';
+import { chunkFor, renderChunk, worldInit, CHUNK_MIN, CHUNK_BYTES, chunkBytes } from '../../../game/render/chunks';
 import { VR } from '../../../game/render/view';
 import { cam } from '../../../game/core/match/camera';
 import { M, setM, newMap, GRASS } from '../../../game/core/island/map';
@@ -17,8 +17,8 @@ function visibleKeys(): number[] {
 }
 
 /** Runs frames, moving the human by (vx, vy) units a second; per frame the chunks painted. */
-function track(frames: number, vx: number, vy: number, glide = false) {
-  const s = scene(160, 0);
+function track(frames: number, vx: number, vy: number, glide = false, size?: [number, number, number]) {
+  const s = scene(160, 0, size);
   const P = s.gm.P;
   if (glide) P.air = { sx: P.x, sy: P.y, tx: P.x + 1, ty: P.y, t: 0, T: 100, delay: 0 };
   P.alt = glide ? 1 : 0;
@@ -72,6 +72,26 @@ describe('terrain chunk cache', () => {
     expect(vis.length).toBeGreaterThan(CHUNK_MIN - 10);
     expect(vis.every((k) => WC!.chunks.has(k))).toBe(true);
     expect(painted.slice(-20).every((n) => n === 0)).toBe(true);
+  });
+
+  it('a view that needs more chunks than memory allows paints them coarser, keeps within the bytes and never loses one on screen', () => {
+    // a large screen at two device pixels a pixel, gliding high: some fifty chunks in view
+    const { lost, s } = track(240, 0, 0, true, [1920, 1080, 2]);
+    expect(lost).toEqual([]);
+    const w = WC!;
+    const bytes = (): number => [...w.chunks.values()].reduce((a, e) => a + e.c.c.width * e.c.c.height * 4, 0);
+    expect(visibleKeys().length * chunkBytes(w, 1)).toBeGreaterThan(CHUNK_BYTES);
+    expect(w.lod).toBeLessThan(1);
+    expect(visibleKeys().every((k) => w.chunks.get(k)?.lv === w.lod)).toBe(true);
+    expect(bytes()).toBeLessThanOrEqual(CHUNK_BYTES);
+    // landed: the view shrinks, and the chunks come back finer, still within the bytes
+    const lod = w.lod;
+    s.gm.P.air = null;
+    s.gm.P.alt = 0;
+    for (let f = 0; f < 300; f++) s.frame(1 / 60);
+    expect(w.lod).toBeGreaterThan(lod);
+    expect(visibleKeys().every((k) => w.chunks.get(k)?.lv === w.lod)).toBe(true);
+    expect(bytes()).toBeLessThanOrEqual(CHUNK_BYTES);
   });
 
   it('evicts the least recently used, the earliest inserted among equals, never one asked for this frame', () => {

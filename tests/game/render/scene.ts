@@ -24,8 +24,8 @@ export interface Scene {
 
 let now = 1000;
 
-export function scene(n = 40, bots = 3): Scene {
-  const main = useRecScreen(390, 844, 2.5);
+export function scene(n = 40, bots = 3, size: [number, number, number] = [390, 844, 2.5]): Scene {
+  const main = useRecScreen(...size);
   clearWorldCache();
   zeroInput();
   S.rm = false;

@@ -12,6 +12,9 @@ import { cam } from '../../../game/core/match/camera';
 import { drawWorld } from '../../../game/render/world';
 import { warmDone, warmWorld } from '../../../game/render/warm';
 import { g, D } from '../../../game/page/screen';
+import { M } from '../../../game/core/island/map';
+import { closestOnFlight } from '../../../game/core/match/setup';
+import { viewRect } from '../../../game/render/view';
 
 let clock = 500;
 
@@ -60,12 +63,19 @@ afterEach(() => {
 describe('warming ahead of play', () => {
   it('the landing screen paints the first view with the spot chosen: the first frames of play paint nothing, and no warm frame paints more than one chunk', () => {
     landing(31);
-    // before a spot is chosen only the sprites are done
+    // before a spot is chosen: the sprites, and one chunk a frame of the view over the
+    // island's middle, where the flight line passes closest to it
     for (let i = 0; i < 5; i++) {
       tick();
       warmWorld(Infinity);
     }
-    expect(WC!.chunks.size).toBe(0);
+    expect(WC!.chunks.size).toBe(5);
+    const mid = closestOnFlight(M!.cx, M!.cy), r = { x0: 0, y0: 0, x1: 0, y1: 0 };
+    viewRect(mid.x, mid.y, 0.55 * ZB, r);
+    for (const e of WC!.chunks.values()) {
+      const cx = (e.k % WC!.cn) * 256 + 128, cy = Math.floor(e.k / WC!.cn) * 256 + 128;
+      expect([cx > r.x0 - 256 && cx < r.x1 + 256, cy > r.y0 - 256 && cy < r.y1 + 256]).toEqual([true, true]);
+    }
     const t = humanTarget(31)!;
     DROP!.tx = t[0];
     DROP!.ty = t[1];
