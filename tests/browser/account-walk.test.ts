@@ -72,7 +72,9 @@ browserSuite('reaching the account sheet as a player does', () => {
     });
 
   const mid = (r: { x: number; y: number; w: number; h: number }): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
-  const sheetButton = (page: Page, text: string) => page.locator('.vtk-root').last().locator('button', { hasText: text }).first();
+  // The sheet on top: one that just closed may still be sliding away under it.
+  const top = (page: Page) => page.locator('.vtk-root').last();
+  const sheetButton = (page: Page, text: string) => top(page).locator('button', { hasText: text }).first();
   const viewIs = (page: Page, t: string) =>
     page.waitForFunction((t) => {
       const roots = document.querySelectorAll('.vtk-root');
@@ -142,7 +144,7 @@ browserSuite('reaching the account sheet as a player does', () => {
         await sheetButton(page, 'Sign In').focus();
         await page.keyboard.press('Enter');
         await viewIs(page, 'Sign In');
-        await page.locator('.vtk-root .vtk-link').first().focus();
+        await top(page).locator('.vtk-link').first().focus();
         await page.keyboard.press('Space');
         await viewIs(page, '');
         await sheetButton(page, 'Sign In').tap();
@@ -153,9 +155,9 @@ browserSuite('reaching the account sheet as a player does', () => {
 
         await sheetButton(page, 'Create Account').tap();
         await viewIs(page, 'Create Account');
-        await page.locator('.vtk-root input[name="name"]').fill('Tess');
-        await page.locator('.vtk-root input[name="email"]').fill('walk@example.com');
-        await page.locator('.vtk-root input[name="password"]').fill('long enough 1');
+        await top(page).locator('input[name="name"]').fill('Tess');
+        await top(page).locator('input[name="email"]').fill('walk@example.com');
+        await top(page).locator('input[name="password"]').fill('long enough 1');
         await sheetButton(page, 'Create Account').focus();
         await page.keyboard.press('Space');
         await viewIs(page, 'Account');
@@ -205,8 +207,8 @@ browserSuite('reaching the account sheet as a player does', () => {
         await shot(page, 'welcome-over-settings');
         await sheetButton(page, 'Sign In').click();
         await viewIs(page, 'Sign In');
-        await page.locator('.vtk-root input[name="email"]').fill('desk@example.com');
-        await page.locator('.vtk-root input[name="password"]').fill('long enough 1');
+        await top(page).locator('input[name="email"]').fill('desk@example.com');
+        await top(page).locator('input[name="password"]').fill('long enough 1');
         await page.keyboard.press('Enter');
         await viewIs(page, 'Account');
         await page.waitForFunction(() => (globalThis as any).Veltrane.status === 'ok');
