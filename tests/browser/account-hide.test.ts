@@ -47,7 +47,8 @@ browserSuite('the upload when the game is left', () => {
       const acct = await signedIn(page, 'hide@example.com');
       const before = await local(page, 'vtprofile.v1');
       const log = logFrom(svc());
-      await page.waitForTimeout(300); // some visible play time for the profile to book on hiding
+      // Wall-clock play time for the profile to book on hiding: the module's own timing.
+      await page.waitForTimeout(300);
       await show(page, false);
       await page.waitForFunction(() => window.Veltrane.status === 'ok' && !window.Veltrane.syncState.dirty);
       // The profile booked its play time on hiding, and that text is the one that went up.

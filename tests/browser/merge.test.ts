@@ -204,7 +204,7 @@ browserSuite('progress that follows the player between two phones', () => {
         expect(await local(b, 'thornmoor.v1')).toBe(again['thornmoor.v1']);
         expect(profilePart(await local(b, 'vtprofile.v1'))).toEqual(profilePart(again['vtprofile.v1']));
         expectNothingLost(afterB, countA, countB);
-        await b.waitForTimeout(2000);
+        await expect.poll(async () => { const s = (await counts(b)).sync; return !s.dirty && s.rev === cloud(uid).rev; }, { timeout: 10000 }).toBe(true);
         expect((await counts(b)).sync).toMatchObject({ dirty: false, rev: cloud(uid).rev });
 
         // Sign-out removing the data, in the sign-out view.

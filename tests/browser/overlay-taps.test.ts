@@ -92,12 +92,17 @@ async function openLayer(page: Page, layer: Layer): Promise<void> {
     await page.waitForFunction(() => (globalThis as any).VTProfile.isOpen() && history.state?.vtp === 1 && (globalThis as any).__backs() === 0);
   } else {
     await page.evaluate(() => (globalThis as any).Veltrane.open());
-    await page.waitForFunction(() => {
-      const roots = document.querySelectorAll('.vtk-root');
-      return (globalThis as any).Veltrane.isOpen() && history.state?.gnav === 1 && !!roots[roots.length - 1]?.classList.contains('on');
-    });
+    await kitIn(page);
+    await page.waitForFunction(() => history.state?.gnav === 1);
   }
 }
+
+/** The account sheet is open and on its way in (its slide starts two frames after it is built). */
+const kitIn = (page: Page) =>
+  page.waitForFunction(() => {
+    const roots = document.querySelectorAll('.vtk-root');
+    return (globalThis as any).Veltrane.isOpen() && !!roots[roots.length - 1]?.classList.contains('on');
+  });
 
 async function closeLayer(page: Page, layer: Layer, way: Way): Promise<void> {
   const root = { 'menu sheet': '.tm-root', 'profile sheet': '.vtp-root', 'account sheet': '.vtk-root' }[layer];
@@ -189,7 +194,7 @@ browserSuite('the next tap after a layer closes', () => {
         await page.mouse.up();
         for (const way of ['Escape', 'scrim', 'close button'] as const) {
           if (way !== 'Escape') await page.evaluate(() => (globalThis as any).Veltrane.open());
-          await page.waitForFunction(() => (globalThis as any).Veltrane.isOpen());
+          await kitIn(page);
           await page.evaluate(() => (globalThis as any).__frames.hold());
           await closeLayer(page, 'account sheet', way);
           await page.keyboard.down('KeyD');
