@@ -1,14 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { startAccountServer, type AccountServer } from '../../scripts/account-server.mjs';
 import { totp } from '../../scripts/account-service/secrets.mjs';
 
 let open: AccountServer[] = [];
+let dirs: string[] = [];
 afterEach(async () => {
-  for (const s of open) await s.close();
-  open = [];
+  try {
+    for (const s of open) await s.close();
+  } finally {
+    open = [];
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+    dirs = [];
+  }
 });
 
 async function start(o: Parameters<typeof startAccountServer>[0] = {}) {
@@ -209,7 +215,9 @@ describe('the local account service', () => {
   });
 
   it('keeps accounts in a file without passwords or tokens in the clear, and its log hides them too', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'acct-')), 'accounts.json');
+    const dir = mkdtempSync(join(tmpdir(), 'acct-'));
+    dirs.push(dir);
+    const file = join(dir, 'accounts.json');
     const s = await start({ file });
     const c = client(s);
     const reg = await c.register('file@example.com', 'my secret words');
