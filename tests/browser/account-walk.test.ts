@@ -11,7 +11,7 @@ import { startServer } from '../../scripts/server.mjs';
 import { splicePage } from '../helpers/splice';
 import { snap } from './shots';
 import { accountService, kitPage } from './account-helpers';
-import { register } from './kit/views';
+import { FOCUSED_VIEWS, register } from './kit/views';
 import { setScreen } from '../../game/ui/screen';
 import { lobbyLayout, modalLayout } from '../../game/ui/layout';
 
@@ -76,11 +76,18 @@ browserSuite('reaching the account sheet as a player does', () => {
   // The sheet on top: one that just closed may still be sliding away under it.
   const top = (page: Page) => page.locator('.vtk-root').last();
   const sheetButton = (page: Page, text: string) => top(page).locator('button', { hasText: text }).first();
+  // A view that takes the focus for typing has it before the test types, as a player's first key comes.
   const viewIs = (page: Page, t: string) =>
-    page.waitForFunction((t) => {
-      const roots = document.querySelectorAll('.vtk-root');
-      return (globalThis as any).Veltrane.isOpen() && roots[roots.length - 1]?.querySelector('.vtk-nav b')?.textContent === t;
-    }, t);
+    page.waitForFunction(
+      ([t, focused]) => {
+        const roots = document.querySelectorAll('.vtk-root');
+        const r = roots[roots.length - 1];
+        if (!(globalThis as any).Veltrane.isOpen() || r?.querySelector('.vtk-nav b')?.textContent !== t) return false;
+        const input = r.querySelector('.vtk-body input');
+        return !focused || !input || document.activeElement === input;
+      },
+      [t, FOCUSED_VIEWS.includes(t)] as const,
+    );
 
   /** The phone's Back, then the game's answer: one frame or two. */
   async function back(page: Page): Promise<void> {
