@@ -32,9 +32,10 @@ export async function open(page: Page, base: string, store: Record<string, strin
   await page.goto(base + 'play.html' + query);
   await page.waitForFunction(() => !!(globalThis as { __ui?: { state?: unknown } }).__ui?.state);
   await frames(page);
+  await faded(page);
 }
 
-/** The screen's fade-in is over, so a screenshot shows it as the player sees it. */
+/** The screen's fade-in is over: the canvas shows it, and its pixels, as the player sees them. */
 export const faded = (page: Page): Promise<unknown> => page.waitForFunction(() => (globalThis as unknown as { __ui: { faded(): boolean } }).__ui.faded());
 
 /** The camera has caught up: the player's place on screen moves less than half a pixel from one frame to the next. */
