@@ -151,11 +151,11 @@ browserSuite('the screens in other languages', () => {
         await until(page, 's.P && !s.P.air');
         expect(await ui<boolean>(page, 'clearing')).toBe(true);
         await ui(page, 'drop', 'w', 'sg', 3);
-        await until(page, "s.P.w[0] === 'sg'", 3000);
+        await until(page, "s.P.w[0] === 'sg'");
         await ui(page, 'drop', 'w', 'smg', 1);
-        await until(page, "s.P.w[1] === 'smg'", 3000);
+        await until(page, "s.P.w[1] === 'smg'");
         await ui(page, 'drop', 'w', 'rif', 0);
-        await until(page, 's.offer', 3000);
+        await until(page, 's.offer');
         await shot(page, L, 'hud');
         await tap(page, mid(hudLayout().pause));
         await shot(page, L, 'paused');

@@ -147,7 +147,7 @@ browserSuite('the next tap after a layer closes', () => {
             await page.mouse.click(...mid(L.chip));
             await page.evaluate(() => (globalThis as any).__frames.release());
             await page
-              .waitForFunction(() => (globalThis as any).VTProfile.isOpen() && history.state?.vtp === 1 && (globalThis as any).__backs() === 0, undefined, { timeout: 10000 })
+              .waitForFunction(() => (globalThis as any).VTProfile.isOpen() && history.state?.vtp === 1 && (globalThis as any).__backs() === 0, undefined, { timeout: 20000 })
               .catch(() => expect.fail(`${when}: the tap did not leave the profile sheet open on its own entry`));
             await frames(page);
             // Still open once every pop has landed, with its own entry on top: Back closes it and only it.

@@ -54,14 +54,14 @@ browserSuite('playing the built page', () => {
       // Picking up: walking over weapons fills the slots; a third is offered and taken with E.
       await ui(page, 'drop', 'w', 'side');
       await ui(page, 'drop', 'a', 'l', 0, 90);
-      await until(page, "s.P.w[0] === 'side'", 8000);
+      await until(page, "s.P.w[0] === 'side'");
       await ui(page, 'drop', 'w', 'smg');
-      await until(page, "s.P.w[1] === 'smg'", 8000);
+      await until(page, "s.P.w[1] === 'smg'");
       await ui(page, 'drop', 'w', 'rif');
-      await until(page, 's.offer', 8000);
+      await until(page, 's.offer');
       await shot(page, 'pick-up-offer');
       await page.keyboard.press('KeyE');
-      await until(page, "s.P.w.includes('rif')", 8000);
+      await until(page, "s.P.w.includes('rif')");
 
       // Aiming and firing with the mouse.
       const [mx, my] = await ui<[number, number]>(page, 'me');
@@ -164,7 +164,7 @@ browserSuite('playing the built page', () => {
       await shot(page, 'phone-landed');
       await ui(page, 'drop', 'w', 'smg');
       await ui(page, 'drop', 'a', 'l', 0, 90);
-      await until(page, "s.P.w[0] === 'smg'", 8000);
+      await until(page, "s.P.w[0] === 'smg'");
       const cdp = await page.context().newCDPSession(page);
       const touchAt = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: [number, number, number][]) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map(([id, x, y]) => ({ id, x, y })) });

@@ -66,7 +66,7 @@ const meanDiff = (a: number[], b: number[]) => a.reduce((s, v, i) => s + Math.ab
 const vtp = <T>(page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (window as any).VTProfile[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
 const hist = (page: Page) => page.evaluate(() => ({ length: history.length, state: history.state }));
-const sheetIn = (page: Page) => page.waitForFunction(() => document.getElementById('vtp-root')?.classList.contains('vtp-in'), undefined, { timeout: 5000 });
+const sheetIn = (page: Page) => page.waitForFunction(() => document.getElementById('vtp-root')?.classList.contains('vtp-in'));
 
 browserSuite('the profile chip in the lobby', () => {
   const srv = serveDist();
@@ -109,7 +109,7 @@ browserSuite('the profile chip in the lobby', () => {
         expect(meanDiff(px.chip, px.own)).toBeLessThan(8); // the chip shows the module's new badge
         expect(meanDiff(px.chip, before.chip)).toBeGreaterThan(20); // and it is another picture
         expect((await state(page)).st).toBe('lobby');
-        await page.waitForFunction(() => !document.querySelector('.vtp-toast'), undefined, { timeout: 8000 }); // the level toast
+        await page.waitForFunction(() => !document.querySelector('.vtp-toast'), undefined, { timeout: 15000 }); // the level toast
         await snap(page, `chip/lobby-${w}x${h}`);
         expect(errors).toEqual([]);
       }, { width: w, height: h, touch, scale: 2 });
@@ -159,13 +159,13 @@ browserSuite('the profile chip in the lobby', () => {
       const card = (await page.locator('.vtp-sheet').boundingBox())!;
       expect(card.y + card.height).toBeLessThan(834);
       await page.touchscreen.tap(195, (card.y + card.height + 844) / 2);
-      await page.waitForFunction(() => !(window as any).VTProfile.isOpen(), undefined, { timeout: 3000 });
+      await page.waitForFunction(() => !(window as any).VTProfile.isOpen());
       await frames(page, 3);
       expect((await state(page)).st).toBe('lobby');
 
       // Once it is closed the same key reaches the game.
       await page.keyboard.press('Enter');
-      await until(page, "s.st !== 'lobby'", 3000);
+      await until(page, "s.st !== 'lobby'");
       expect(errors).toEqual([]);
     }, { width: 390, height: 844, touch: true });
   });

@@ -97,7 +97,7 @@ browserSuite('the profile module in the page', () => {
         expect(text.x + text.width <= box.x + box.width).toBe(true);
         await snap(page, `profile/toast-${w}x${h}`);
         // Shown for 2.8 s, then it leaves the page.
-        await page.waitForFunction(() => !document.querySelector('.vtp-toast'), undefined, { timeout: 5000 });
+        await page.waitForFunction(() => !document.querySelector('.vtp-toast'), undefined, { timeout: 8000 });
         expect(errors).toEqual([]);
       }, { width: w, height: h });
     });

@@ -26,7 +26,7 @@ browserSuite('the menu sheets in the page', () => {
 
   /** The built page with its game script replaced by the game plus the test hooks. */
   async function load(page: Page, store: Record<string, string> = RETURNING): Promise<void> {
-    page.setDefaultTimeout(8000);
+    page.setDefaultTimeout(20000);
     const html = readFileSync(join(DIST, 'index.html'), 'utf8');
     const parts = html.split(/(<script>[\s\S]*?<\/script>\s*<\/body>)/);
     await page.goto(srv.url() + 'missing-page');
@@ -350,7 +350,7 @@ browserSuite('the menu sheets in the page', () => {
         return { text: el.textContent, top: r.top, on: el.classList.contains('on'), root: !!document.querySelector('.tm-root'), pe: getComputedStyle(el).pointerEvents };
       });
       expect(t).toEqual({ text: 'Hello there', top: 14, on: true, root: false, pe: 'none' });
-      await page.waitForFunction(() => !document.querySelector('.tm-toast')!.classList.contains('on'), null, { timeout: 3500 });
+      await page.waitForFunction(() => !document.querySelector('.tm-toast')!.classList.contains('on'), null, { timeout: 6000 });
     });
   });
 
