@@ -2,10 +2,10 @@
 // 127.0.0.1 and open in headless Chromium at 390 x 844 and 2.5 device pixels per pixel.
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
 import { build } from 'vite';
 import { chromium, type Page } from 'playwright-core';
-import { buildAll, inlineSafe } from '../scripts/build.mjs';
+import { buildAll } from '../scripts/build.mjs';
+import { splicePage } from '../tests/helpers/splice';
 import { startServer } from '../scripts/server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,10 +25,7 @@ async function bundleEntry(entry: string): Promise<string> {
 /** Opens the page with `entry` (a path from the repository root) once `__b` exists; `init` runs before the page's scripts. */
 export async function benchPage(entry: string, init: string): Promise<{ page: Page; close: () => Promise<void> }> {
   await buildAll();
-  const html = readFileSync(join(root, 'dist/index.html'), 'utf8');
-  const code = await bundleEntry(join(root, entry));
-  const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
-  const page0 = html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j);
+  const page0 = splicePage(join(root, 'dist'), await bundleEntry(join(root, entry)));
   const srv = await startServer(join(root, 'dist'));
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', ...(process.env.BENCH_ARGS ? process.env.BENCH_ARGS.split(' ') : [])] });
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.5 });

@@ -8,6 +8,8 @@ const CSS = `
 .vtp-root,.vtp-toasts{--vtp-acc:#ffc94d;--vtp-ink:#101425;--vtp-acc-d:#94752d;--vtp-sat:env(safe-area-inset-top,0px);--vtp-sar:env(safe-area-inset-right,0px);--vtp-sab:env(safe-area-inset-bottom,0px);--vtp-sal:env(safe-area-inset-left,0px);font-family:${FONT};-webkit-tap-highlight-color:transparent;-webkit-text-size-adjust:none;text-size-adjust:none}
 .vtp-root{position:fixed;left:0;top:0;width:100%;height:100%;z-index:2147483000;display:none;box-sizing:border-box;padding:calc(8px + var(--vtp-sat)) calc(8px + var(--vtp-sar)) calc(8px + var(--vtp-sab)) calc(8px + var(--vtp-sal));align-items:center;justify-content:center;color:#eef1ff;font-size:15px;font-weight:600;line-height:1.35;user-select:none;-webkit-user-select:none;touch-action:manipulation}
 .vtp-root.vtp-on{display:flex}
+/* fading out, it lets the next tap through to the page beneath */
+.vtp-root.vtp-out{pointer-events:none}
 .vtp-root *{box-sizing:border-box}
 .vtp-scrim{position:absolute;inset:0;background:rgba(6,9,30,.76);opacity:0;transition:opacity .2s}
 .vtp-in .vtp-scrim{opacity:1}

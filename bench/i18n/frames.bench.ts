@@ -3,10 +3,10 @@
 // pixel: script time per frame. Budget: Spanish within 1 ms of English.
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
 import { build } from 'vite';
 import { chromium, type Page } from 'playwright-core';
-import { buildAll, inlineSafe } from '../../scripts/build.mjs';
+import { buildAll } from '../../scripts/build.mjs';
+import { splicePage } from '../../tests/helpers/splice';
 import { startServer } from '../../scripts/server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -19,9 +19,7 @@ const out = await build({
 });
 const res = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] };
 const code = res.output.find((o) => o.type === 'chunk')!.code!;
-const html = readFileSync(join(root, 'dist/index.html'), 'utf8');
-const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
-const body = html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j);
+const body = splicePage(join(root, 'dist'), code);
 const srv = await startServer(join(root, 'dist'));
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
 

@@ -8,7 +8,7 @@ import { OUTFITS } from '../core/base/outfits';
 import { canReload, startReload, startUse, swapW, playerPickUp } from '../core/match/inventory';
 import { curMode } from '../core/progress/modes';
 import { openSheet } from '../page/layers';
-import { peerCall, vtpOpen } from '../peers';
+import { vtpOpen } from '../peers';
 import { W, H } from '../page/screen';
 import { U } from './kit';
 import { AMB, DNG } from './palette';
@@ -16,6 +16,7 @@ import { HL, lobbyLayout, modalLayout, dropLayout, resultLayout, tutAskLayout, t
 import { openStore, storeButtons } from './wardrobe';
 import { applyCB } from './access';
 import { overlayChanged } from './overlay';
+import { BNAV, openProfileSheet } from './nav';
 import { tap } from './tap';
 import { dropPressClick } from './clickguard';
 
@@ -41,7 +42,9 @@ export function cycleOutfit(d: number): void {
 
 function openProfile(): void {
   const was = vtpOpen();
-  if (peerCall('VTProfile', 'open') === true && !was) dropPressClick();
+  // Armed also when the opening waits for a step back: the click of this press is its own either way.
+  const now = openProfileSheet();
+  if (!was && (now || BNAV.want)) dropPressClick();
   overlayChanged();
 }
 

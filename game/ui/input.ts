@@ -20,6 +20,7 @@ import { PT, KEYS, MOUSE, ptSet, ptDel, ptClear, ptOrder, type Ptr } from './poi
 import { moveSide, userGesture, holdVibration } from './access';
 import { beginPress, endPress, tap } from './tap';
 import { navBack } from './nav';
+import { watchOverlays } from './overlay';
 
 export { INP } from '../core/match/input';
 export { PT, KEYS, MOUSE } from './pointers';
@@ -146,6 +147,7 @@ function pickLanding(x: number, y: number): void {
 }
 
 export function onDown(e: PEv): void {
+  watchOverlays();
   if (peerSheetOpen()) return;
   const x = e.clientX, y = e.clientY;
   if (!finite(x) || !finite(y)) return;
@@ -259,6 +261,7 @@ function slot(i: number): void {
 }
 
 export function onKey(e: KEv, down: boolean): void {
+  watchOverlays();
   const code = e.code;
   if (down && code === 'Escape' && sheetName()) {
     closeSheet();

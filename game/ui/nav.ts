@@ -8,8 +8,13 @@ import { peerCall, vtkOpen, vtpOpen } from '../peers';
 import { sheetName, closeSheet } from '../page/layers';
 import { closeStore } from './wardrobe';
 
-/** `vtp`: the profile sheet was open at the last sync, so its own history entry may still be on top. */
-export const BNAV = { h: 0, pend: 0, vtp: false };
+/**
+ * `vtp`: the profile sheet was open at the last sync, so its own history entry may still be on top.
+ * `want`: the player asked for the profile sheet while a step back was on its way.
+ */
+export const BNAV = { h: 0, pend: 0, vtp: false, want: false };
+
+let inPop = false;
 
 interface Hist {
   state: unknown;
@@ -41,6 +46,24 @@ export function navStart(): void {
   }
   BNAV.h = depthOf(s);
   BNAV.pend = 0;
+  BNAV.vtp = false;
+  BNAV.want = false;
+}
+
+const stepping = (): boolean => BNAV.pend !== 0 && wallNow() - BNAV.pend < 1500;
+
+/**
+ * Opens the profile sheet from the lobby's chip. While a step back (ours, or the profile sheet
+ * taking its own entry back) is on its way, the browser drops an entry pushed meanwhile and the pop
+ * that lands then would close the sheet again: the opening waits for that pop instead.
+ * True when the sheet opened now.
+ */
+export function openProfileSheet(): boolean {
+  if (BNAV.want || stepping() || (BNAV.vtp && !vtpOpen())) {
+    BNAV.want = true;
+    return false;
+  }
+  return peerCall('VTProfile', 'open') === true;
 }
 
 export function navDepth(): number {
@@ -65,10 +88,11 @@ function layerDepth(): number {
 }
 
 export function navSync(): void {
-  if (BNAV.pend && wallNow() - BNAV.pend < 1500) return;
+  if (stepping()) return;
   BNAV.pend = 0;
   if (vtpOpen()) {
     BNAV.vtp = true;
+    BNAV.want = false;
     return;
   }
   if (BNAV.vtp) {
@@ -77,6 +101,14 @@ export function navSync(): void {
     BNAV.vtp = false;
     BNAV.pend = wallNow();
     return;
+  }
+  // Not inside the pop's own event: the profile sheet's listener for it comes after ours.
+  if (BNAV.want && !inPop) {
+    BNAV.want = false;
+    if (st === 'lobby' && navDepth() === 0 && peerCall('VTProfile', 'open') === true && vtpOpen()) {
+      BNAV.vtp = true;
+      return;
+    }
   }
   const h = hist();
   if (!h) return;
@@ -120,7 +152,14 @@ export function onPop(): void {
       // the layer stays open; navSync below puts its entry back
     }
   }
-  if (!profile) navSync();
+  if (!profile) {
+    inPop = true;
+    try {
+      navSync();
+    } finally {
+      inPop = false;
+    }
+  }
 }
 
 export function navBack(): void {

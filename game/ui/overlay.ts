@@ -6,22 +6,24 @@ import { resetPointers, applySticks } from './input';
 import { sheetName } from '../page/layers';
 import { vtkOpen, vtpOpen } from '../peers';
 
+let wasSheet = '', wasP = false, wasK = false;
+
+/** Forgets what is held and takes the layers as they stand now as seen. */
 export function overlayChanged(): void {
   resetPointers();
   KEYS.clear();
   MOUSE.down = false;
   applySticks();
+  wasSheet = sheetName();
+  wasP = vtpOpen();
+  wasK = vtkOpen();
 }
 
-let wasSheet = '', wasP = false, wasK = false;
-
-/** Called once per frame: catches a layer that opened or closed without telling us. */
+/**
+ * Catches a layer that opened or closed without telling us. Called every frame and before every
+ * new press or key: a change is settled before the press that follows it is taken, so the next frame
+ * never forgets a press made after a layer closed, however late it comes.
+ */
 export function watchOverlays(): void {
-  const sheet = sheetName(), p = vtpOpen(), k = vtkOpen();
-  if (sheet !== wasSheet || p !== wasP || k !== wasK) {
-    wasSheet = sheet;
-    wasP = p;
-    wasK = k;
-    overlayChanged();
-  }
+  if (sheetName() !== wasSheet || vtpOpen() !== wasP || vtkOpen() !== wasK) overlayChanged();
 }

@@ -139,6 +139,8 @@ export function close(k: Kit): void {
   k.stack = [];
   // A sheet sliding out no longer takes the sync line's updates from one opened meanwhile.
   root.querySelectorAll('[data-vtk-sync]').forEach((el) => el.removeAttribute('data-vtk-sync'));
+  // It slides away under the next tap: that tap is for what lies beneath.
+  root.style.pointerEvents = 'none';
   root.classList.remove('on');
   k.p.timers.setTimeout(() => root.remove(), CLOSE_MS);
 }

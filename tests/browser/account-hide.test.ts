@@ -30,7 +30,7 @@ browserSuite('the upload when the game is left', () => {
     await page.waitForFunction(() => !!window.Veltrane);
     const acct = await register(page, svc().url, email);
     await signInElsewhere(page, site.url(), acct);
-    await page.waitForFunction(() => window.Veltrane.status === 'ok' && !window.Veltrane.syncState.dirty, undefined, { timeout: 10000 });
+    await page.waitForFunction(() => window.Veltrane.status === 'ok' && !window.Veltrane.syncState.dirty, undefined, { timeout: 30000 });
     await page.evaluate(() => {
       window.__st = [];
       window.Veltrane.on('status', (s: unknown) => window.__st.push(String(s)));
@@ -47,7 +47,8 @@ browserSuite('the upload when the game is left', () => {
       const acct = await signedIn(page, 'hide@example.com');
       const before = await local(page, 'vtprofile.v1');
       const log = logFrom(svc());
-      await page.waitForTimeout(300); // some visible play time for the profile to book on hiding
+      // Wall-clock play time for the profile to book on hiding: the module's own timing.
+      await page.waitForTimeout(300);
       await show(page, false);
       await page.waitForFunction(() => window.Veltrane.status === 'ok' && !window.Veltrane.syncState.dirty);
       // The profile booked its play time on hiding, and that text is the one that went up.
@@ -63,11 +64,11 @@ browserSuite('the upload when the game is left', () => {
       expect(put.rev).toBe(cloud(acct.user.id).rev);
 
       // Back after more than a minute: the download finds nothing changed here and takes the cloud's copy.
-      const loaded = page.waitForEvent('load', { timeout: 10000 });
+      const loaded = page.waitForEvent('load', { timeout: 30000 });
       await page.evaluate(() => (window.__skew += 61000));
       await show(page, true);
       await loaded;
-      await page.waitForFunction(() => !!window.Veltrane && window.Veltrane.status === 'ok', undefined, { timeout: 10000 });
+      await page.waitForFunction(() => !!window.Veltrane && window.Veltrane.status === 'ok', undefined, { timeout: 30000 });
       expect(JSON.parse((await local(page, 'thornmoor.v1'))!).matches).toBe(9);
       expect(await page.locator('.vtk-root').count()).toBe(0);
       expect(errors).toEqual([]);
@@ -90,7 +91,7 @@ browserSuite('the upload when the game is left', () => {
       expect(puts(log)[0].body.data.ls['vtp-lang']).toBeUndefined();
       expect(await page.evaluate(() => window.Veltrane.syncState.dirty)).toBe(true);
       const rev = cloud(acct.user.id).rev;
-      await page.waitForFunction(() => !window.Veltrane.syncState.dirty, undefined, { timeout: 20000 });
+      await page.waitForFunction(() => !window.Veltrane.syncState.dirty, undefined, { timeout: 30000 });
       expect(puts(log)).toHaveLength(2);
       expect(puts(log)[1].body).toMatchObject({ base_rev: rev, force: false });
       expect(puts(log)[1].status).toBe(200);

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, withPage } from './harness';
+import { browserSuite, frames, still, withPage } from './harness';
 import { accountEnv, logFrom, onView, openGame, register, signInElsewhere, tap, title, waitClosed } from './kit/views';
 
 declare global {
@@ -46,7 +46,8 @@ browserSuite('keys, Back and closing the account sheet', () => {
       // Tab still moves the focus inside the sheet.
       await page.keyboard.press('Tab');
       expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).name)).toBe('password');
-      await page.waitForTimeout(300);
+      await page.waitForFunction(() => history.state?.gnav === 1);
+      await frames(page, 3);
       // The kit keeps no history entry of its own; the game holds one for the sheet as a layer.
       expect(await page.evaluate(() => [window.__keys, history.state])).toEqual([[], { gnav: 1 }]);
 
@@ -89,15 +90,15 @@ browserSuite('keys, Back and closing the account sheet', () => {
 
         await page.evaluate(() => window.Veltrane.open('login'));
         await onView(page, 'Sign In');
-        await page.waitForTimeout(550);
+        await still(page);
         await page.mouse.click(200, 20);
         await waitClosed(page);
 
         await page.evaluate(() => window.Veltrane.open('login'));
         await onView(page, 'Sign In');
-        await page.waitForTimeout(550);
+        await still(page);
         await dragSheet(page, 100);
-        await page.waitForTimeout(600);
+        await still(page);
         expect(await shown(page)).toBe(true);
         expect(await page.locator('.vtk-root .vtk-sheet').evaluate((el) => (el as HTMLElement).style.transform)).toBe('');
         await dragSheet(page, 180);
@@ -116,10 +117,10 @@ browserSuite('keys, Back and closing the account sheet', () => {
         await signInElsewhere(page, site.url(), acct);
         await page.evaluate(() => window.Veltrane.open('edit'));
         await onView(page, 'Edit Profile');
-        await page.waitForTimeout(550);
+        await still(page);
         await page.locator('.vtk-root .vtk-body').evaluate((b) => (b.scrollTop = 200));
         await dragSheet(page, 300, '.vtk-root .vtk-nav b');
-        await page.waitForTimeout(500);
+        await still(page);
         expect(await shown(page)).toBe(true);
         expect(await title(page)).toBe('Edit Profile');
       },

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserSuite, withPage } from './harness';
+import { snap } from './shots';
 import { accountEnv, signedInGame, PASSWORD, errText, logFrom, onView, openGame, register, sent, signInElsewhere, tap, waitClosed, waitToast } from './kit/views';
 
 const kept = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
@@ -82,7 +83,7 @@ browserSuite('signing out and deleting the account', () => {
       await waitToast(page, 'Your account will be deleted on ' + date);
       expect(await page.locator('.vtk-root .vtk-banner').textContent()).toBe('Your account will be deleted on ' + date + '.Keep My Account');
       expect(await page.evaluate(() => [window.Veltrane.signedIn, window.Veltrane.user.delete_at > 0, window.__events.at(-1)])).toEqual([true, true, 'change Tess']);
-      await page.screenshot({ path: '/tmp/kit-flow-banner.png' });
+      await snap(page, 'kit/flow-banner');
       // The stack holds only the profile now: Back closes the sheet.
       expect(await page.evaluate(() => (window.Veltrane.back(), window.Veltrane.isOpen()))).toBe(false);
 

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, withPage } from './harness';
+import { browserSuite, still, withPage } from './harness';
+import { snap } from './shots';
 import { accountEnv, call, onView, openGame, register, signInElsewhere } from './kit/views';
 
 const VIEWS: [string, string, Record<string, unknown>?][] = [
@@ -62,7 +63,7 @@ browserSuite('the account views as they look', () => {
         async (page, errors) => {
           await openGame(page, site.url(), svc.url);
           await page.evaluate(() => window.Veltrane.mountButton(document.body, { float: true }));
-          await page.screenshot({ path: `/tmp/kit-${width}-00-button-out.png` });
+          await snap(page, `kit/${width}-00-button-out`);
           for (const [i, [name, heading, data]] of VIEWS.entries()) {
             if (name === 'profile') await signInElsewhere(page, site.url(), acct);
             await page.evaluate(([n, d]) => {
@@ -70,21 +71,20 @@ browserSuite('the account views as they look', () => {
               window.Veltrane.open(n, d);
             }, [name, data ?? null] as const);
             if (heading) await onView(page, heading);
-            await page.waitForTimeout(650);
-            const shot = `/tmp/kit-${width}-${String(i + 1).padStart(2, '0')}-${name}.png`;
-            await page.screenshot({ path: shot });
+            await still(page);
+            const shot = `kit/${width}-${String(i + 1).padStart(2, '0')}-${name}`;
+            await snap(page, shot);
             expect(await laidOut(page), name).toEqual([]);
             if (name === 'profile' || name === 'edit') {
               await page.locator('.vtk-root .vtk-body').evaluate((b) => (b.scrollTop = b.scrollHeight));
-              await page.screenshot({ path: shot.replace('.png', '-end.png') });
+              await snap(page, shot + '-end');
             }
           }
           await page.evaluate(() => {
             window.Veltrane.close();
             window.Veltrane.toast('Your Thornmoor Island data is up to date');
           });
-          await page.waitForTimeout(600);
-          await page.screenshot({ path: `/tmp/kit-${width}-20-toast.png` });
+          await snap(page, `kit/${width}-20-toast`, () => still(page));
           expect(errors).toEqual([]);
         },
         { width, height },

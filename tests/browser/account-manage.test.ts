@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import { browserSuite, withPage } from './harness';
+import { snap } from './shots';
 import { accountEnv, signedInGame, HOSTILE, PASSWORD, call, errText, logFrom, onView, openGame, register, sent, signInElsewhere, strayElements, tap, waitClosed, waitToast } from './kit/views';
 
 browserSuite('the signed-in account views', () => {
@@ -36,7 +37,7 @@ browserSuite('the signed-in account views', () => {
       expect(await page.locator('.vtk-root [data-vtk-edit-hero]').textContent()).toBe('🔥');
       await page.locator('.vtk-root [data-art="fox"]').click();
       expect(await page.locator('.vtk-root .vtk-pick.on').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Fox']);
-      await page.screenshot({ path: '/tmp/kit-flow-edit.png' });
+      await snap(page, 'kit/flow-edit');
       const patch = logFrom(svc);
       await page.locator('.vtk-root .vtk-link.r').click();
       await waitToast(page, 'Profile saved');
@@ -87,7 +88,7 @@ browserSuite('the signed-in account views', () => {
       sent(log('GET', '/data/thornmoor/versions'), acct.token);
       const rows = await page.locator('.vtk-root [data-vtk-list] button small').allTextContents();
       expect(rows).toEqual(['Before another device replaced it · Pixel 500', 'Automatic backup · Web · Thornmoor Island']);
-      await page.screenshot({ path: '/tmp/kit-flow-versions.png' });
+      await snap(page, 'kit/flow-versions');
       await page.locator('.vtk-root [data-vtk-list] button').nth(1).click();
       await onView(page, 'Restore');
 
@@ -132,7 +133,7 @@ browserSuite('the signed-in account views', () => {
         [HOSTILE, 'Last active just now', false],
       ]);
       expect(await strayElements(page)).toBe(0);
-      await page.screenshot({ path: '/tmp/kit-flow-devices.png' });
+      await snap(page, 'kit/flow-devices');
       let log = logFrom(svc);
       await page.locator('.vtk-root [data-vtk-list] button').nth(1).click();
       await waitToast(page, 'Device signed out');

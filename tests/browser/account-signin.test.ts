@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { totp } from '../../scripts/account-service/secrets.mjs';
-import { browserSuite, withPage } from './harness';
+import { browserSuite, frames, still, withPage } from './harness';
+import { snap } from './shots';
 import { accountEnv, loginForm, HOSTILE, PASSWORD, call, errText, logFrom, onView, openGame, register, sent, strayElements, tap, toastText, tokenOf, waitClosed, waitToast } from './kit/views';
 
 const DEVICE = 'Web · Thornmoor Island';
@@ -81,10 +82,11 @@ browserSuite('signing in through the account sheet', () => {
       // Enter does not send this form.
       let log = logFrom(svc);
       await page.locator('.vtk-root input[name="email"]').press('Enter');
-      await page.waitForTimeout(200);
+      await frames(page, 3);
       expect(log('POST', '/auth/forgot')).toEqual([]);
       await tap(page, 'Send Reset Link');
       await waitToast(page, 'Check your email for the reset link');
+      expect(log('POST', '/auth/forgot')).toHaveLength(1); // the button's, and none from Enter
       await onView(page, 'Sign In');
       expect(sent(log('POST', '/auth/forgot'), null).body).toEqual({ email: 'twostep@example.com' });
 
@@ -114,9 +116,9 @@ browserSuite('signing in through the account sheet', () => {
       await page.keyboard.press('Escape');
       await page.mouse.click(195, 8);
       expect(await page.evaluate(() => window.Veltrane.back())).toBe(true);
-      await page.waitForTimeout(450);
+      await frames(page, 3);
       expect(await page.evaluate(() => [window.Veltrane.isOpen(), document.querySelectorAll('.vtk-root').length])).toEqual([true, 1]);
-      await page.screenshot({ path: '/tmp/kit-flow-conflict.png' });
+      await snap(page, 'kit/flow-conflict', () => still(page));
 
       // Keeping this phone's copy: while it goes up, neither button can be pressed.
       svc.fault('/data/thornmoor', { method: 'PUT', delay: 800, times: 1 });

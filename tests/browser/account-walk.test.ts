@@ -1,36 +1,37 @@
 // The account sheet as a player reaches it: from the lobby's settings and from the profile sheet,
 // with real taps and keys on the game's own page and the local account service behind it.
 import { expect, it } from 'vitest';
-import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { DIST, ROOT, browserSuite, bundle, withPage } from './harness';
+import { DIST, ROOT, browserSuite, bundle, frames, still, withPage } from './harness';
 import { startServer } from '../../scripts/server.mjs';
-import { inlineSafe } from '../../scripts/build.mjs';
+import { splicePage } from '../helpers/splice';
+import { snap } from './shots';
 import { accountService, kitPage } from './account-helpers';
-import { register } from './kit/views';
+import { FOCUSED_VIEWS, register } from './kit/views';
 import { setScreen } from '../../game/page/screen';
 import { lobbyLayout, modalLayout } from '../../game/ui/layout';
-
-const SHOTS = '/tmp/accte2e';
 
 /** The built page with the game's script replaced by the game plus the play tests' page-side helpers
  * (a served copy: the kit's requests must leave a page the browser loaded itself). */
 function servedGame(): { url: () => string } {
   let srv: { url: string; close: () => Promise<void> } | null = null;
+  let dir = '';
   beforeAll(async () => {
-    const code = await bundle(join(ROOT, 'tests/browser/fixtures/ui-entry.ts'));
-    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
-    const dir = mkdtempSync(join(tmpdir(), 'walk-'));
-    writeFileSync(join(dir, 'index.html'), html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j));
+    dir = mkdtempSync(join(tmpdir(), 'walk-'));
+    writeFileSync(join(dir, 'index.html'), splicePage(DIST, await bundle(join(ROOT, 'tests/browser/fixtures/ui-entry.ts'))));
     copyFileSync(join(DIST, 'veltrane-sdk.js'), join(dir, 'veltrane-sdk.js'));
     srv = await startServer(dir);
   });
   afterAll(async () => {
-    await srv?.close();
+    try {
+      await srv?.close();
+    } finally {
+      if (dir) rmSync(dir, { recursive: true, force: true });
+    }
   });
   return { url: () => srv!.url };
 }
@@ -53,7 +54,7 @@ browserSuite('reaching the account sheet as a player does', () => {
     }, store);
     await page.goto(site.url());
     await page.waitForFunction(() => !!(globalThis as any).__ui?.state && !!(globalThis as any).Veltrane);
-    await page.waitForTimeout(300);
+    await frames(page);
   }
 
   /** Where the player stands: the game's screen, its sheet, the profile sheet, the account sheet's view. */
@@ -72,24 +73,34 @@ browserSuite('reaching the account sheet as a player does', () => {
     });
 
   const mid = (r: { x: number; y: number; w: number; h: number }): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
-  const sheetButton = (page: Page, text: string) => page.locator('.vtk-root').last().locator('button', { hasText: text }).first();
+  // The sheet on top: one that just closed may still be sliding away under it.
+  const top = (page: Page) => page.locator('.vtk-root').last();
+  const sheetButton = (page: Page, text: string) => top(page).locator('button', { hasText: text }).first();
+  // A view that takes the focus for typing has it before the test types, as a player's first key comes.
   const viewIs = (page: Page, t: string) =>
-    page.waitForFunction((want) => {
-      const roots = document.querySelectorAll('.vtk-root');
-      return (globalThis as any).Veltrane.isOpen() && roots[roots.length - 1]?.querySelector('.vtk-nav b')?.textContent === want;
-    }, t);
+    page.waitForFunction(
+      ([want, focused]) => {
+        const roots = document.querySelectorAll('.vtk-root');
+        const r = roots[roots.length - 1];
+        if (!(globalThis as any).Veltrane.isOpen() || r?.querySelector('.vtk-nav b')?.textContent !== want) return false;
+        const input = r.querySelector('.vtk-body input');
+        return !focused || !input || document.activeElement === input;
+      },
+      [t, FOCUSED_VIEWS.includes(t)] as const,
+    );
 
   /** The phone's Back, then the game's answer: one frame or two. */
   async function back(page: Page): Promise<void> {
     await page.goBack();
-    await page.waitForTimeout(250);
+    await frames(page, 3);
   }
 
   /** Lobby gear, then ALL SETTINGS in the settings modal, then the Settings sheet's account row. */
   async function fromSettings(page: Page, tap: (p: [number, number]) => Promise<void>, row: () => Promise<void>): Promise<void> {
     await tap(mid(lobbyLayout().gear));
     await tap(mid(modalLayout('settings').rows[2]));
-    await page.waitForTimeout(450); // past the guard against the opening tap
+    // past the guard against the opening tap
+    await page.waitForFunction(() => (globalThis as any).__ui.sheetAge() > 420);
     expect((await where(page)).settings).toBe(true);
     await row();
     await page.waitForFunction(() => (globalThis as any).Veltrane.isOpen());
@@ -100,7 +111,7 @@ browserSuite('reaching the account sheet as a player does', () => {
     await page.waitForFunction(() => (document.querySelector('.tm-root') as HTMLElement | null)?.hidden !== false);
     await tap(mid(lobbyLayout().chip));
     await page.waitForFunction(() => (globalThis as any).VTProfile.isOpen());
-    await page.waitForTimeout(300);
+    await page.locator('.vtp-line', { hasText: 'backed up to your Veltrane Account (Tess)' }).waitFor();
     expect(await page.locator('.vtp-line', { hasText: 'backed up to your Veltrane Account (Tess)' }).count()).toBe(1);
     await button();
     await viewIs(page, 'Account');
@@ -110,13 +121,12 @@ browserSuite('reaching the account sheet as a player does', () => {
   const tapper = (page: Page, touch: boolean) => async ([x, y]: [number, number]): Promise<void> => {
     if (touch) await page.touchscreen.tap(x, y);
     else await page.mouse.click(x, y);
-    await page.waitForTimeout(80);
+    await frames(page, 1);
   };
 
   async function shot(page: Page, name: string): Promise<void> {
-    await page.waitForTimeout(500); // past the slide
     const v = page.viewportSize()!;
-    await page.screenshot({ path: `${SHOTS}/${name}-${v.width}x${v.height}.png` });
+    await snap(page, `account-walk/${name}-${v.width}x${v.height}`, () => still(page));
   }
 
   it('on a phone: from Settings, register by the form; from the profile sheet, the account; keys and Back stay with the sheet', async () => {
@@ -131,7 +141,7 @@ browserSuite('reaching the account sheet as a player does', () => {
         const home = (await where(page)).url;
         // The row the finger left focused under the sheet: its Space and Enter open nothing more.
         for (const key of ['Space', 'Enter']) await page.keyboard.press(key);
-        await page.waitForTimeout(200);
+        await frames(page, 3);
         expect(await where(page)).toMatchObject({ st: 'lobby', settings: true, view: '' });
         await back(page);
         expect(await where(page)).toMatchObject({ st: 'lobby', settings: true, view: null });
@@ -142,7 +152,7 @@ browserSuite('reaching the account sheet as a player does', () => {
         await sheetButton(page, 'Sign In').focus();
         await page.keyboard.press('Enter');
         await viewIs(page, 'Sign In');
-        await page.locator('.vtk-root .vtk-link').first().focus();
+        await top(page).locator('.vtk-link').first().focus();
         await page.keyboard.press('Space');
         await viewIs(page, '');
         await sheetButton(page, 'Sign In').tap();
@@ -153,9 +163,9 @@ browserSuite('reaching the account sheet as a player does', () => {
 
         await sheetButton(page, 'Create Account').tap();
         await viewIs(page, 'Create Account');
-        await page.locator('.vtk-root input[name="name"]').fill('Tess');
-        await page.locator('.vtk-root input[name="email"]').fill('walk@example.com');
-        await page.locator('.vtk-root input[name="password"]').fill('long enough 1');
+        await top(page).locator('input[name="name"]').fill('Tess');
+        await top(page).locator('input[name="email"]').fill('walk@example.com');
+        await top(page).locator('input[name="password"]').fill('long enough 1');
         await sheetButton(page, 'Create Account').focus();
         await page.keyboard.press('Space');
         await viewIs(page, 'Account');
@@ -178,7 +188,7 @@ browserSuite('reaching the account sheet as a player does', () => {
         await viewIs(page, 'Devices');
         // Where the pressed button went, the focus fell to the page: Space and Enter there start no match.
         for (const key of ['Space', 'Enter']) await page.keyboard.press(key);
-        await page.waitForTimeout(300);
+        await frames(page, 3);
         expect(await where(page)).toMatchObject({ st: 'lobby', view: 'Devices' });
         await back(page);
         expect(await where(page)).toMatchObject({ st: 'lobby', view: 'Account', url: home });
@@ -205,8 +215,8 @@ browserSuite('reaching the account sheet as a player does', () => {
         await shot(page, 'welcome-over-settings');
         await sheetButton(page, 'Sign In').click();
         await viewIs(page, 'Sign In');
-        await page.locator('.vtk-root input[name="email"]').fill('desk@example.com');
-        await page.locator('.vtk-root input[name="password"]').fill('long enough 1');
+        await top(page).locator('input[name="email"]').fill('desk@example.com');
+        await top(page).locator('input[name="password"]').fill('long enough 1');
         await page.keyboard.press('Enter');
         await viewIs(page, 'Account');
         await page.waitForFunction(() => (globalThis as any).Veltrane.status === 'ok');

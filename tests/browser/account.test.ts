@@ -135,7 +135,7 @@ browserSuite('the account kit against the local account service', () => {
       let text = await change();
       svc().fault('/data/thornmoor', { method: 'PUT', delay: 1500, times: 1 });
       const slow = syncNow(page);
-      await page.waitForTimeout(500);
+      await page.waitForFunction(() => (window as any).Veltrane.status === 'syncing');
       expect(await state(page)).toMatchObject({ status: 'syncing', save: text });
       expect(await slow).toBe(true);
       expect((await state(page)).status).toBe('ok');

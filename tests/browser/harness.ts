@@ -106,6 +106,25 @@ export function serveDist(): { url: () => string } {
   return { url: () => srv!.url };
 }
 
+/** Waits until the page has painted n more frames: the game's loop answers input within a frame. */
+export async function frames(page: Page, n = 2): Promise<void> {
+  await page.evaluate(
+    (k) =>
+      new Promise<void>((done) => {
+        const step = (i: number): void => void (i <= 0 ? done() : requestAnimationFrame(() => step(i - 1)));
+        step(k);
+      }),
+    n,
+  );
+}
+
+/** Waits until no finite CSS transition or animation runs in the page: a sheet or toast has come to rest. */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** Sets storage on the page's origin before the game ever runs there, then opens the game. */
 export async function openWith(page: Page, base: string, store: Record<string, string>): Promise<void> {
   await page.goto(base + 'missing-page');

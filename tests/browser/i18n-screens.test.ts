@@ -1,20 +1,17 @@
 // The canvas screens and the profile sheet in Spanish, Turkish and Hindi on a phone:
 // no English text that has a translation is drawn, every translated text stays within
 // 1.3 times its English width, and the language picked in the profile sheet survives
-// the reload. Screenshots go to /tmp for looking at.
+// the reload. Screenshots for looking at with SHOTS=folder.
 import { expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { browserSuite, serveDist, withPage } from './harness';
-import { mid, open, ui, until } from './ui-page';
+import { browserSuite, frames, serveDist, still, withPage } from './harness';
+import { faded, mid, open, ui, until } from './ui-page';
+import { snap } from './shots';
 import { setScreen } from '../../game/page/screen';
 import { lobbyLayout, dropLayout, modalLayout, resultLayout, tutAskLayout, hudLayout } from '../../game/ui/layout';
 import { GAME_TABLE } from '../../i18n/tables/game';
 import { PROFILE_TABLE } from '../../i18n/tables/profile';
 
-const SHOTS = '/tmp/thornmoor-i18n-shots';
-mkdirSync(SHOTS, { recursive: true });
 
 const KEYS = [...Object.keys(GAME_TABLE.strings), ...Object.keys(PROFILE_TABLE.strings)];
 
@@ -93,20 +90,21 @@ const sheetEnglish = (page: Page) =>
     return { n: texts.length, english: texts.filter((s) => s && keys.includes(s) && t(s) !== s) };
   }, KEYS);
 
+// Past the fade-in also without screenshots, so every screen is drawn in full before the next tap.
 async function shot(page: Page, lang: string, name: string): Promise<void> {
-  await page.waitForTimeout(280); // past the fade-in
-  await page.screenshot({ path: join(SHOTS, `${lang}-${name}.png`) });
+  await faded(page);
+  await snap(page, `i18n/${lang}-${name}`);
 }
 
 const tap = async (page: Page, [x, y]: [number, number]): Promise<void> => {
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(60);
+  await frames(page, 1);
 };
 
 const openSheet = async (page: Page, tab: string) => {
   await page.evaluate((t) => (window as unknown as { VTProfile: { open: (t: string) => boolean } }).VTProfile.open(t), tab);
   await page.waitForFunction(() => document.getElementById('vtp-root')!.classList.contains('vtp-in'));
-  await page.waitForTimeout(300);
+  await still(page);
 };
 
 const lang = (page: Page) =>
@@ -128,7 +126,7 @@ browserSuite('the screens in other languages', () => {
         await tap(page, mid(tutAskLayout().go));
         await shot(page, L, 'training-load');
         await until(page, "s.st === 'play' && s.P && !s.P.air");
-        await page.waitForTimeout(200);
+        await frames(page, 3);
         await shot(page, L, 'training');
         await tap(page, mid(hudLayout().pause));
         await shot(page, L, 'training-paused');
@@ -153,11 +151,11 @@ browserSuite('the screens in other languages', () => {
         await until(page, 's.P && !s.P.air');
         expect(await ui<boolean>(page, 'clearing')).toBe(true);
         await ui(page, 'drop', 'w', 'sg', 3);
-        await until(page, "s.P.w[0] === 'sg'", 3000);
+        await until(page, "s.P.w[0] === 'sg'");
         await ui(page, 'drop', 'w', 'smg', 1);
-        await until(page, "s.P.w[1] === 'smg'", 3000);
+        await until(page, "s.P.w[1] === 'smg'");
         await ui(page, 'drop', 'w', 'rif', 0);
-        await until(page, 's.offer', 3000);
+        await until(page, 's.offer');
         await shot(page, L, 'hud');
         await tap(page, mid(hudLayout().pause));
         await shot(page, L, 'paused');
@@ -196,7 +194,7 @@ browserSuite('the screens in other languages', () => {
         }
         await openSheet(page, 'profile');
         await page.click('text=' + (await page.evaluate(() => (window as unknown as { VTI18N: { t: (s: string) => string } }).VTI18N.t('EDIT'))));
-        await page.waitForTimeout(200);
+        await still(page);
         await shot(page, L, 'sheet-edit');
         expect((await sheetEnglish(page)).english).toEqual([]);
         expect(errors).toEqual([]);

@@ -127,6 +127,7 @@ browserSuite('the localisation layer in the page', () => {
         VTI18N.set('id');
         VTI18N.set('fr');
       });
+      // A reload that must not come: waited for as long as one takes to start.
       await page.waitForTimeout(200);
       expect(await page.evaluate(() => [(window as unknown as { mark?: number }).mark, VTI18N.lang()])).toEqual([1, 'id']);
     });

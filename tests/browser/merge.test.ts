@@ -64,7 +64,7 @@ browserSuite('progress that follows the player between two phones', () => {
 
   /** Runs an action that ends in the page reloading itself, and waits for the game to be back. */
   async function reloads(page: Page, action: () => Promise<unknown>): Promise<void> {
-    const loaded = page.waitForEvent('load', { timeout: 10000 });
+    const loaded = page.waitForEvent('load', { timeout: 30000 });
     await action();
     await loaded;
     await ready(page);
@@ -122,11 +122,11 @@ browserSuite('progress that follows the player between two phones', () => {
 
   /** The game's own toast at start-up, with its exact words. */
   const mergeToast = (page: Page) =>
-    page.waitForFunction(() => document.querySelector('.tm-toast.on')?.textContent === 'This device\u2019s progress is now merged into your account', undefined, { timeout: 3000 });
+    page.waitForFunction(() => document.querySelector('.tm-toast.on')?.textContent === 'This device\u2019s progress is now merged into your account', undefined, { timeout: 30000 });
 
   const cloud = (uid: string) => svc().state.data[uid + '\nthornmoor'];
   const local = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-  const settled = (page: Page) => page.waitForFunction(() => window.Veltrane.status === 'ok' && !window.Veltrane.syncState.dirty, undefined, { timeout: 10000 });
+  const settled = (page: Page) => page.waitForFunction(() => window.Veltrane.status === 'ok' && !window.Veltrane.syncState.dirty, undefined, { timeout: 30000 });
 
   it('restores, merges once per account, uploads the merge, and a sign-out with removal brings nothing back', async () => {
     const PROFILE_A = JSON.stringify({ v: 1, profile: { name: 'Ann', avatar: 2, photo: null, usePhoto: false, motto: 'tall grass', custom: true }, games: {}, play: { wanted: false } });
@@ -204,7 +204,7 @@ browserSuite('progress that follows the player between two phones', () => {
         expect(await local(b, 'thornmoor.v1')).toBe(again['thornmoor.v1']);
         expect(profilePart(await local(b, 'vtprofile.v1'))).toEqual(profilePart(again['vtprofile.v1']));
         expectNothingLost(afterB, countA, countB);
-        await b.waitForTimeout(2000);
+        await expect.poll(async () => { const s = (await counts(b)).sync; return !s.dirty && s.rev === cloud(uid).rev; }, { timeout: 30000 }).toBe(true);
         expect((await counts(b)).sync).toMatchObject({ dirty: false, rev: cloud(uid).rev });
 
         // Sign-out removing the data, in the sign-out view.

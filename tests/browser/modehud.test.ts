@@ -1,26 +1,20 @@
 // A Warden Hunt and a Last Stand played on the built page: the lobby's PLAY label, the
 // landing line, the mode chip, the banners and the Warden crowns, as the canvas shows them.
 import { expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DIST, ROOT, browserSuite, bundle, serveDist, withPage } from './harness';
-import { inlineSafe } from '../../scripts/build.mjs';
+import { DIST, ROOT, browserSuite, bundle, frames, serveDist, withPage } from './harness';
+import { faded } from './ui-page';
+import { snap } from './shots';
+import { splicePage } from '../helpers/splice';
 import { setScreen } from '../../game/page/screen';
 import { lobbyLayout } from '../../game/ui/layout';
 
-const SHOTS = '/tmp/thornmoor-mode-shots';
-mkdirSync(SHOTS, { recursive: true });
 const SEP = '  \u00b7  ';
 
 let page0 = '';
 async function fixturePage(): Promise<string> {
-  if (!page0) {
-    const code = await bundle(join(ROOT, 'tests/browser/fixtures/modes-entry.ts'));
-    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
-    page0 = html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j);
-  }
+  if (!page0) page0 = splicePage(DIST, await bundle(join(ROOT, 'tests/browser/fixtures/modes-entry.ts')));
   return page0;
 }
 
@@ -36,7 +30,7 @@ async function open(page: Page, base: string, mode: number): Promise<void> {
   }, mode);
   await page.goto(base + 'modes.html');
   await page.waitForFunction(() => !!(globalThis as { __mh?: unknown }).__mh);
-  await page.waitForTimeout(300);
+  await frames(page);
 }
 
 type Look = { texts: string[]; crowns: { x: number; y: number; rgba: number[] }[] };
@@ -51,8 +45,12 @@ const mid = (r: { x: number; y: number; w: number; h: number }): [number, number
 
 async function shot(page: Page, name: string): Promise<void> {
   const v = page.viewportSize()!;
-  await page.screenshot({ path: join(SHOTS, `${name}-${v.width}x${v.height}.png`) });
+  await snap(page, `modes/${name}-${v.width}x${v.height}`);
 }
+
+/** A frame drawn now shows the text (a banner fades in from nothing, so it takes a few frames). */
+const shows = (page: Page, text: string): Promise<unknown> =>
+  page.waitForFunction((t) => (globalThis as unknown as { __mh: { look(): Look } }).__mh.look().texts.includes(t), text);
 
 /** PLAY pressed as the player would, then Enter on the landing screen, then the glide skipped. */
 async function playToGround(page: Page, touch: boolean, name: string): Promise<void> {
@@ -60,13 +58,13 @@ async function playToGround(page: Page, touch: boolean, name: string): Promise<v
   if (touch) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
   await until(page, "s.st === 'drop'");
-  await page.waitForTimeout(280);
+  await faded(page);
   await shot(page, name + '-landing');
   await page.keyboard.press('Enter');
   await until(page, "s.st === 'play'");
   await mh(page, 'hold', 25);
   await until(page, 's.P && !s.P.air');
-  await page.waitForTimeout(300); // past the screen's fade-in
+  await faded(page);
 }
 
 // Gold of the crown's face: #f2c94c.
@@ -95,7 +93,7 @@ browserSuite('the modes over the match', () => {
         for (const c of look.crowns) expect(gold(c.rgba), `crown at ${c.x}, ${c.y}: ${c.rgba}`).toBe(true);
         await shot(page, 'hunt-crowns');
         expect(await mh<number>(page, 'downWarden')).toBe(left - 1);
-        await page.waitForTimeout(400);
+        await shows(page, 'WARDEN DOWN');
         look = await mh<Look>(page, 'look');
         expect(look.texts).toEqual(expect.arrayContaining(['WARDEN HUNT' + SEP + 'WARDENS ' + (left - 1) + ' LEFT', 'WARDEN DOWN']));
         expect(look.crowns).toHaveLength(left - 1);
@@ -107,14 +105,14 @@ browserSuite('the modes over the match', () => {
         expect(look.texts).not.toContain('WARDEN DOWN');
         expect(look.texts).toContain('WARDEN HUNT' + SEP + 'WARDENS ' + (left - 1) + ' LEFT');
         while ((await mh<number>(page, 'downWarden')) > 0);
-        await page.waitForTimeout(400); // the banner starts at opacity 0
+        await shows(page, 'ALL WARDENS DOWN');
         look = await mh<Look>(page, 'look');
         expect(look.texts).toContain('ALL WARDENS DOWN');
         expect(look.crowns).toEqual([]);
         // The hunt is won: the result follows and the chip makes way for the card.
         await mh(page, 'hold', 2);
         await until(page, "s.st === 'over'");
-        await page.waitForTimeout(400);
+        await shows(page, 'HUNT COMPLETE');
         look = await mh<Look>(page, 'look');
         expect(look.texts).toContain('HUNT COMPLETE');
         expect(look.texts.some((s) => s.startsWith('WARDEN HUNT' + SEP))).toBe(false);
@@ -129,7 +127,7 @@ browserSuite('the modes over the match', () => {
         await open(page, srv.url(), 4);
         expect((await mh<Look>(page, 'look')).texts).toContain('PLAY' + SEP + 'LAST STAND');
         await playToGround(page, touch, 'endless');
-        await page.waitForTimeout(300);
+        await shows(page, 'LAST STAND' + SEP + 'WAVE 1');
         let look = await mh<Look>(page, 'look');
         expect(look.texts).toContain('LAST STAND' + SEP + 'WAVE 1');
         await shot(page, 'endless-wave1');
@@ -141,7 +139,7 @@ browserSuite('the modes over the match', () => {
         await mh(page, 'hold', 4.2);
         const m = await mh<Mode>(page, 'mode');
         expect([m.wave, m.waveNext, m.n]).toEqual([2, 0, 7 + 7]);
-        await page.waitForTimeout(300);
+        await shows(page, 'WAVE 2');
         look = await mh<Look>(page, 'look');
         expect(look.texts).toEqual(expect.arrayContaining(['LAST STAND' + SEP + 'WAVE 2', 'WAVE 2']));
         expect(look.crowns).toEqual([]);

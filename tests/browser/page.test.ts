@@ -3,14 +3,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { DIST, browserSuite, openWith as openStored, serveDist, withPage } from './harness';
+import { DIST, browserSuite, frames, openWith as openStored, serveDist, withPage } from './harness';
+import { snap } from './shots';
 
 const html = (): string => readFileSync(join(DIST, 'index.html'), 'utf8');
 
 /** Opens the game over the given storage and lets a few frames run. */
 async function openWith(page: Page, base: string, store: Record<string, string>): Promise<void> {
   await openStored(page, base, store);
-  await page.waitForTimeout(150); // a few frames
+  await frames(page, 3);
 }
 
 const readStore = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
@@ -78,7 +79,7 @@ browserSuite('the built page', () => {
       expect(await page.evaluate(() => history.state)).toEqual({ gnav: 1 });
       await page.evaluate(() => history.back());
       await page.waitForFunction(() => JSON.parse(localStorage.getItem('thornmoor-device') || '{}').tutAsked === true);
-      await page.waitForTimeout(100);
+      await page.waitForFunction(() => history.state === null);
       expect(await page.evaluate(() => history.state)).toBe(null);
       const rec = JSON.parse((await readStore(page))['thornmoor.v1']);
       expect('tutAsked' in rec).toBe(false);
@@ -119,10 +120,10 @@ browserSuite('the built page', () => {
     await withPage(async (page, errors) => {
       await openWith(page, srv.url(), {});
       await page.setViewportSize({ width: 800, height: 500 });
-      await page.waitForTimeout(100);
+      await page.waitForFunction(() => (document.getElementById('c') as HTMLCanvasElement).width === 800);
       expect(await page.evaluate(() => [(document.getElementById('c') as HTMLCanvasElement).width, (document.getElementById('c') as HTMLCanvasElement).height])).toEqual([800, 500]);
       await page.setViewportSize({ width: 150, height: 250 });
-      await page.waitForTimeout(100);
+      await page.waitForFunction(() => (document.getElementById('c') as HTMLCanvasElement).width === 200);
       expect(await page.evaluate(() => [(document.getElementById('c') as HTMLCanvasElement).width, (document.getElementById('c') as HTMLCanvasElement).height])).toEqual([200, 300]);
       expect(errors).toEqual([]);
     });
@@ -132,9 +133,9 @@ browserSuite('the built page', () => {
     await withPage(async (page, errors) => {
       await page.goto(pathToFileURL(join(DIST, 'index.html')).href);
       await page.waitForFunction(() => (document.getElementById('c') as HTMLCanvasElement).width > 0);
-      await page.waitForTimeout(100);
+      await frames(page, 3);
       expect(errors).toEqual([]);
-      await page.screenshot({ path: join(DIST, 'shot-file.png') });
+      await snap(page, 'page/file-address');
     });
   });
 });

@@ -1,21 +1,16 @@
 // Playing the built page as a player would: real pointer, touch and key events, with the
 // match fast-forwarded by page-side helpers that only this test page carries.
 import { expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { browserSuite, serveDist, withPage } from './harness';
-import { open, state, ui, until, saveRec, mid, tapper, playToGround } from './ui-page';
+import { browserSuite, frames, serveDist, withPage } from './harness';
+import { open, state, ui, until, saveRec, mid, tapper, playToGround, faded } from './ui-page';
+import { snap } from './shots';
 import { setScreen } from '../../game/page/screen';
 import { lobbyLayout, modalLayout, resultLayout, tutAskLayout, hudLayout } from '../../game/ui/layout';
 
-const SHOTS = '/tmp/thornmoor-ui-shots';
-mkdirSync(SHOTS, { recursive: true });
-
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(280); // past the fade-in
   const v = page.viewportSize()!;
-  await page.screenshot({ path: join(SHOTS, `${name}-${v.width}x${v.height}.png`) });
+  await snap(page, `play/${name}-${v.width}x${v.height}`, () => faded(page));
 }
 
 browserSuite('playing the built page', () => {
@@ -47,7 +42,7 @@ browserSuite('playing the built page', () => {
       const a = (await state(page)).P!;
       await page.keyboard.down('KeyD');
       await page.keyboard.down('KeyS');
-      await page.waitForTimeout(500);
+      await until(page, `Math.hypot(s.P.x - ${a.x}, s.P.y - ${a.y}) > 8`);
       expect((await state(page)).inp.mx).toBeCloseTo(Math.SQRT1_2, 6);
       await page.keyboard.up('KeyD');
       await page.keyboard.up('KeyS');
@@ -59,19 +54,19 @@ browserSuite('playing the built page', () => {
       // Picking up: walking over weapons fills the slots; a third is offered and taken with E.
       await ui(page, 'drop', 'w', 'side');
       await ui(page, 'drop', 'a', 'l', 0, 90);
-      await until(page, "s.P.w[0] === 'side'", 8000);
+      await until(page, "s.P.w[0] === 'side'");
       await ui(page, 'drop', 'w', 'smg');
-      await until(page, "s.P.w[1] === 'smg'", 8000);
+      await until(page, "s.P.w[1] === 'smg'");
       await ui(page, 'drop', 'w', 'rif');
-      await until(page, 's.offer', 8000);
+      await until(page, 's.offer');
       await shot(page, 'pick-up-offer');
       await page.keyboard.press('KeyE');
-      await until(page, "s.P.w.includes('rif')", 8000);
+      await until(page, "s.P.w.includes('rif')");
 
       // Aiming and firing with the mouse.
       const [mx, my] = await ui<[number, number]>(page, 'me');
       await page.mouse.move(mx + 150, my);
-      await page.waitForTimeout(100);
+      await until(page, 's.inp.aim && s.inp.ax > 0.8');
       let s = await state(page);
       // The camera eases after the player and looks ahead along the aim, so the player's place on
       // screen drifts: the aim points right, toward the mouse, without being exactly level.
@@ -82,7 +77,7 @@ browserSuite('playing the built page', () => {
       expect(len).toBeGreaterThan(100);
       const shots0 = s.shots;
       await page.mouse.down();
-      await page.waitForTimeout(500);
+      await until(page, `s.shots > ${shots0}`);
       await page.mouse.up();
       s = await state(page);
       expect(s.shots).toBeGreaterThan(shots0);
@@ -169,7 +164,7 @@ browserSuite('playing the built page', () => {
       await shot(page, 'phone-landed');
       await ui(page, 'drop', 'w', 'smg');
       await ui(page, 'drop', 'a', 'l', 0, 90);
-      await until(page, "s.P.w[0] === 'smg'", 8000);
+      await until(page, "s.P.w[0] === 'smg'");
       const cdp = await page.context().newCDPSession(page);
       const touchAt = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: [number, number, number][]) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: pts.map(([id, x, y]) => ({ id, x, y })) });
@@ -179,12 +174,12 @@ browserSuite('playing the built page', () => {
       await touchAt('touchMove', [[1, 90, 540]]);
       await touchAt('touchStart', [[1, 90, 540], [2, 280, 500]]);
       await touchAt('touchMove', [[1, 90, 540], [2, 340, 500]]);
-      await page.waitForTimeout(500);
+      await until(page, `s.shots > 0 && s.P.y < ${a.y - 20}`);
       let s = await state(page);
       expect([s.inp.my, s.inp.ax, s.inp.aim, s.inp.fire]).toEqual([-1, 1, true, true]);
       await shot(page, 'phone-sticks');
       await touchAt('touchEnd', []);
-      await page.waitForTimeout(100);
+      await frames(page);
       s = await state(page);
       expect(s.P!.y).toBeLessThan(a.y - 20);
       expect(s.shots).toBeGreaterThan(0);
@@ -234,25 +229,26 @@ browserSuite('playing the built page', () => {
       const tap = tapper(page, false);
       await tap(mid(tutAskLayout().skip));
       await tap(mid(lobbyLayout().chip));
-      await page.waitForTimeout(100);
+      await frames(page);
       let s = await state(page);
       expect([s.pointers, s.down]).toEqual([0, false]);
       await page.evaluate(() => (globalThis as unknown as { VTProfile: { close(): void } }).VTProfile.close());
-      await page.waitForTimeout(100);
+      await frames(page);
       await playToGround(page, tap);
       await page.keyboard.down('KeyW');
-      await page.waitForTimeout(100);
+      await frames(page);
       expect((await state(page)).inp.my).toBe(-1);
       await page.evaluate(() => (globalThis as unknown as { VTProfile: { open(): void } }).VTProfile.open());
       await page.keyboard.up('KeyW'); // swallowed by the sheet
-      await page.waitForTimeout(100);
+      await frames(page);
       await page.evaluate(() => (globalThis as unknown as { VTProfile: { close(): void } }).VTProfile.close());
-      await page.waitForTimeout(150);
+      await frames(page, 3);
       s = await state(page);
       const y0 = s.P!.y;
       expect(s.inp.my).toBe(0);
-      await page.waitForTimeout(300);
-      expect(Math.abs((await state(page)).P!.y - y0)).toBeLessThan(5); // walking would be 45 units
+      await frames(page, 10);
+      // Ten frames are at least a sixth of a second of play: walking would be 25 units or more.
+      expect(Math.abs((await state(page)).P!.y - y0)).toBeLessThan(5);
       expect(errors).toEqual([]);
     }, { width: 390, height: 844 });
   });

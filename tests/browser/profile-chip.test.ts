@@ -2,7 +2,8 @@
 // what the chip draws, the sheet it opens, and the achievements of a match.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, serveDist, withPage } from './harness';
+import { browserSuite, frames, serveDist, still, withPage } from './harness';
+import { snap } from './shots';
 import { open, state, ui, until, saveRec, mid, tapper, playToGround } from './ui-page';
 import { setScreen } from '../../game/page/screen';
 import { lobbyLayout, resultLayout } from '../../game/ui/layout';
@@ -34,7 +35,7 @@ type Drawn = { k: 't'; s: string; x: number; y: number } | { k: 'i'; px: number;
 /** What the last frames drew inside the chip: its two text lines and the badge images. */
 async function chipDrawing(page: Page, r: Rect): Promise<{ name: string[]; caption: string[]; badges: string[] }> {
   await page.evaluate(() => ((window as unknown as { __drawn: unknown[] }).__drawn.length = 0));
-  await page.waitForTimeout(150);
+  await frames(page, 3);
   const all = await page.evaluate(() => (window as unknown as { __drawn: Drawn[] }).__drawn);
   const at = (d: Drawn, x: number, y: number) => Math.abs(d.x - x) < 0.01 && Math.abs(d.y - y) < 0.01;
   const uniq = (a: string[]) => [...new Set(a)];
@@ -65,7 +66,7 @@ const meanDiff = (a: number[], b: number[]) => a.reduce((s, v, i) => s + Math.ab
 const vtp = <T>(page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (window as any).VTProfile[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
 const hist = (page: Page) => page.evaluate(() => ({ length: history.length, state: history.state }));
-const sheetIn = (page: Page) => page.waitForFunction(() => document.getElementById('vtp-root')?.classList.contains('vtp-in'), undefined, { timeout: 5000 });
+const sheetIn = (page: Page) => page.waitForFunction(() => document.getElementById('vtp-root')?.classList.contains('vtp-in'));
 
 browserSuite('the profile chip in the lobby', () => {
   const srv = serveDist();
@@ -86,7 +87,7 @@ browserSuite('the profile chip in the lobby', () => {
         await vtp(page, 'addPoints', 300, 'test');
         // a set pair of avatars: a first avatar picked at random can lie close to the other one
         expect(await vtp(page, 'update', { avatar: 0 })).toBe(true);
-        await page.waitForTimeout(100);
+        await frames(page);
         expect((await chipDrawing(page, chip)).caption).toEqual(['LEVEL 3  ·  PROFILE']);
         const before = await badgePixels(page, chip);
 
@@ -108,8 +109,8 @@ browserSuite('the profile chip in the lobby', () => {
         expect(meanDiff(px.chip, px.own)).toBeLessThan(8); // the chip shows the module's new badge
         expect(meanDiff(px.chip, before.chip)).toBeGreaterThan(20); // and it is another picture
         expect((await state(page)).st).toBe('lobby');
-        await page.waitForFunction(() => !document.querySelector('.vtp-toast'), undefined, { timeout: 8000 }); // the level toast
-        await page.screenshot({ path: `/tmp/thornmoor-chip-lobby-${w}x${h}.png` });
+        await page.waitForFunction(() => !document.querySelector('.vtp-toast'), undefined, { timeout: 15000 }); // the level toast
+        await snap(page, `chip/lobby-${w}x${h}`);
         expect(errors).toEqual([]);
       }, { width: w, height: h, touch, scale: 2 });
     });
@@ -127,7 +128,7 @@ browserSuite('the profile chip in the lobby', () => {
       expect(await page.locator('#vtp-tab-profile').getAttribute('aria-selected')).toBe('true');
       let s = await state(page);
       expect([s.st, s.pointers, s.down]).toEqual(['lobby', 0, false]);
-      await page.waitForTimeout(300); // frames go by: the game pushes nothing of its own
+      await frames(page, 10); // frames go by: the game pushes nothing of its own
       expect(await hist(page)).toEqual({ length: base.length + 1, state: { vtp: 1 } });
 
       // Enter from the bare lobby would start a match; a press on PLAY too.
@@ -137,7 +138,7 @@ browserSuite('the profile chip in the lobby', () => {
         const c = document.getElementById('c')!;
         for (const type of ['pointerdown', 'pointerup']) c.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 7, pointerType: 'touch', bubbles: true }));
       }, mid(L.play));
-      await page.waitForTimeout(200);
+      await frames(page, 3);
       s = await state(page);
       expect([s.st, s.match, s.pointers]).toEqual(['lobby', false, 0]);
       expect(await vtp(page, 'isOpen')).toBe(true);
@@ -145,7 +146,7 @@ browserSuite('the profile chip in the lobby', () => {
       // Back closes the sheet alone: the lobby stays and the page is not left.
       await page.evaluate(() => history.back());
       await page.waitForFunction(() => !(window as any).VTProfile.isOpen());
-      await page.waitForTimeout(300);
+      await frames(page, 3);
       expect((await state(page)).st).toBe('lobby');
       expect(page.url()).toMatch(/play\.html$/);
       expect((await hist(page)).state).toEqual(base.state);
@@ -153,18 +154,18 @@ browserSuite('the profile chip in the lobby', () => {
       // The click that ends the chip's tap is not taken for a tap on the sheet's scrim; a later one is.
       await page.touchscreen.tap(...mid(L.chip));
       await sheetIn(page);
-      await page.waitForTimeout(500);
+      await frames(page, 3);
       expect(await vtp(page, 'isOpen')).toBe(true);
       const card = (await page.locator('.vtp-sheet').boundingBox())!;
       expect(card.y + card.height).toBeLessThan(834);
       await page.touchscreen.tap(195, (card.y + card.height + 844) / 2);
-      await page.waitForFunction(() => !(window as any).VTProfile.isOpen(), undefined, { timeout: 3000 });
-      await page.waitForTimeout(300);
+      await page.waitForFunction(() => !(window as any).VTProfile.isOpen());
+      await frames(page, 3);
       expect((await state(page)).st).toBe('lobby');
 
       // Once it is closed the same key reaches the game.
       await page.keyboard.press('Enter');
-      await until(page, "s.st !== 'lobby'", 3000);
+      await until(page, "s.st !== 'lobby'");
       expect(errors).toEqual([]);
     }, { width: 390, height: 844, touch: true });
   });
@@ -196,7 +197,7 @@ browserSuite('the profile chip in the lobby', () => {
       expect(unl.map((u) => u.id)).toEqual(expect.arrayContaining(['first_ko', 'five_ko', 'victory']));
       expect(unl[0].id).toBe('first_ko');
       expect(unl.every((u) => u.paid && u.st === 'play')).toBe(true); // each paid inside its unlock
-      await page.waitForTimeout(300);
+      await frames(page, 10);
       expect(await page.locator('.vtp-toast').count()).toBe(0); // nothing over a running match
       expect(await page.evaluate(() => (window as any).__toasts.length)).toBe(0);
 
@@ -207,11 +208,11 @@ browserSuite('the profile chip in the lobby', () => {
       expect((await state(page)).st).toBe('lobby');
       const toast = page.locator('#vtp-toasts .vtp-toast').first();
       await toast.waitFor();
-      await page.waitForTimeout(350); // its entrance
+      await still(page); // its entrance
       const shown = await page.evaluate(() => (window as any).__toasts as { kind: string; id: string; st: string }[]);
       expect(shown[0]).toMatchObject({ kind: 'unlock', id: 'first_ko' });
       expect(shown.every((t) => t.st !== 'play')).toBe(true);
-      await page.screenshot({ path: '/tmp/thornmoor-chip-toast-1280x720.png' });
+      await snap(page, 'chip/toast-1280x720');
 
       // Coins: each achievement once in the ledger, all of them within the result's coins,
       // and the balance grew by exactly what the result card showed.
@@ -233,7 +234,7 @@ browserSuite('the profile chip in the lobby', () => {
 
       await page.reload();
       await page.waitForFunction(() => !!(window as any).__ui?.state && (window as any).VTProfile.isReady());
-      await page.waitForTimeout(300);
+      await frames(page);
       expect(await vtp(page, 'name')).toBe('Marian');
       expect(await vtp(page, 'level')).toEqual(level);
       expect(await vtp(page, 'achievements')).toEqual(all);

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, openWith, serveDist, withPage } from './harness';
+import { browserSuite, frames, openWith, serveDist, still, withPage } from './harness';
+import { snap } from './shots';
 
 const KEY = 'vtprofile.v1';
 const answered = JSON.stringify({ tutAsked: true });
@@ -16,7 +17,11 @@ const isOpen = (page: Page) => page.evaluate(() => (window as any).VTProfile.isO
 const hist = (page: Page) => page.evaluate(() => ({ length: history.length, state: history.state }));
 const inSheet = (page: Page) => page.evaluate(() => !!document.activeElement && document.getElementById('vtp-root')!.contains(document.activeElement));
 const title = (page: Page) => page.locator('#vtp-title').textContent();
-const settle = (page: Page) => page.waitForTimeout(120);
+/** The history has come to rest on `state` (its pops land later than the calls that cause them) and a frame went by. */
+const settle = async (page: Page, state: unknown): Promise<void> => {
+  await page.waitForFunction((s) => JSON.stringify(history.state) === s, JSON.stringify(state));
+  await frames(page);
+};
 
 /** Counts what reaches the page's own handlers behind the sheet. */
 const spyGame = (page: Page) =>
@@ -57,7 +62,7 @@ browserSuite('the profile sheet', () => {
       expect((await hist(page)).length).toBe(before.length + 1);
       expect(await page.evaluate(() => document.activeElement?.className)).toBe('vtp-x');
       await page.click('.vtp-x');
-      await settle(page);
+      await settle(page, before.state);
       expect(await isOpen(page)).toBe(false);
       expect((await hist(page)).state).toEqual(before.state);
       expect(events).toEqual(['open:profile', 'close']);
@@ -77,15 +82,18 @@ browserSuite('the profile sheet', () => {
       await page.click('text=Reset profile');
       expect(await page.locator('.vtp-confirm').count()).toBe(1);
       await page.evaluate(() => history.back());
-      await settle(page);
+      await page.waitForFunction(() => !document.querySelector('.vtp-confirm'));
+      await settle(page, { vtp: 1 });
       expect(await page.locator('.vtp-confirm').count()).toBe(0);
       expect(await title(page)).toBe('EDIT PROFILE');
       expect(await hist(page)).toMatchObject({ state: { vtp: 1 } });
       await page.evaluate(() => history.back());
-      await settle(page);
+      await page.waitForFunction(() => document.getElementById('vtp-title')?.textContent === 'Thornmoor Island');
+      await settle(page, { vtp: 1 });
       expect(await title(page)).toBe('Thornmoor Island');
       await page.evaluate(() => history.back());
-      await settle(page);
+      await page.waitForFunction(() => !(window as any).VTProfile.isOpen());
+      await frames(page);
       expect(await isOpen(page)).toBe(false);
 
       await spyGame(page);
@@ -100,7 +108,9 @@ browserSuite('the profile sheet', () => {
       await page.keyboard.press('Escape');
       expect(await isOpen(page)).toBe(false);
       expect(await seen(page)).toEqual([]);
-      await settle(page);
+      // Closed by Escape, the sheet takes its entry back: once that pop has landed, nothing more is pushed.
+      await page.waitForFunction(() => !history.state?.vtp);
+      await frames(page, 5);
       expect((await hist(page)).length).toBeLessThanOrEqual(base + 1);
       expect(errors).toEqual([]);
     });
@@ -251,7 +261,7 @@ browserSuite('the profile sheet', () => {
       await openWith(page, srv.url(), lobby);
       await openSheet(page);
       expect(await page.locator('#vtp-root').getAttribute('class')).toContain('vtp-short');
-      await page.waitForTimeout(350); // the spring settles
+      await still(page); // the spring settles
       const x = (await page.locator('.vtp-x').boundingBox())!;
       expect([x.width, x.height]).toEqual([36, 36]);
       const sheet = (await page.locator('.vtp-sheet').boundingBox())!;
@@ -260,10 +270,9 @@ browserSuite('the profile sheet', () => {
       expect(await page.locator('.vtp-card .vtp-h').first().textContent()).toBe('Thornmoor Island');
       await page.click('#vtp-tab-achievements');
       expect(await page.locator('.vtp-grid').count()).toBe(1);
-      await page.waitForTimeout(250);
-      await page.screenshot({ path: '/tmp/vtp-compact-360x400.png' });
+      await snap(page, 'profile-sheet/compact-360x400', () => still(page));
       await page.setViewportSize({ width: 360, height: 430 });
-      await settle(page);
+      await page.waitForFunction(() => !document.getElementById('vtp-root')!.classList.contains('vtp-short'));
       expect(await page.locator('#vtp-root').getAttribute('class')).not.toContain('vtp-short');
       expect(errors).toEqual([]);
     }, { width: 360, height: 400 });
@@ -296,6 +305,8 @@ browserSuite('the profile sheet', () => {
         p.close();
         setTimeout(() => p.open('achievements'), 50);
       });
+      // Reopened 50 ms after the close and past that close's 180 ms clean-up: the game's own timing.
+      await page.waitForFunction(() => (window as any).VTProfile.isOpen() && document.querySelector('.vtp-ach'));
       await page.waitForTimeout(400);
       expect(await isOpen(page)).toBe(true);
       expect(await page.locator('#vtp-root').getAttribute('class')).toBe('vtp-root vtp-on vtp-in');
@@ -354,10 +365,11 @@ browserSuite('the profile sheet', () => {
       expect(await changes.evaluate((c) => c)).toEqual([{ guest: 3, name: 'Sam', avatar: 17 }]);
       expect(await page.evaluate(() => (window as any).VTProfile.guest(3).name)).toBe('Sam');
       expect(await stored(page)).toEqual(rec);
-      await settle(page);
+      await settle(page, base.state);
       await page.evaluate(() => (window as any).VTProfile.editGuest(2));
+      await page.waitForFunction(() => history.state?.vtp === 1);
       await page.evaluate(() => history.back());
-      await settle(page);
+      await settle(page, base.state);
       expect(await isOpen(page)).toBe(false);
       expect((await hist(page)).state).toEqual(base.state); // back on the game's own entry
       expect(errors).toEqual([]);
@@ -372,7 +384,7 @@ browserSuite('the profile sheet', () => {
       await openSheet(page);
       expect(await hist(page)).toEqual(base);
       expect(await page.evaluate(() => (window as any).VTProfile.back())).toBe(true);
-      await settle(page);
+      await frames(page, 3);
       expect(await isOpen(page)).toBe(false);
       expect(await hist(page)).toEqual(base);
       expect(await page.evaluate(() => (window as any).VTProfile.back())).toBe(false);
@@ -391,7 +403,9 @@ browserSuite('the profile sheet', () => {
       });
       const root = await page.locator('#vtp-root').evaluate((r) => [r.style.height, r.style.top, r.className]);
       expect(root).toEqual(['360px', '40px', 'vtp-root vtp-on vtp-in vtp-short']);
+      // Scrolled into the middle 60 ms after the fit, then smoothly: the sheet's own timing.
       await page.waitForTimeout(150);
+      await still(page);
       const centred = await page.evaluate(() => {
         const b = document.getElementById('vtp-body')!.getBoundingClientRect();
         const f = document.activeElement!.getBoundingClientRect();
@@ -431,8 +445,7 @@ browserSuite('the profile sheet', () => {
         await openWith(page, srv.url(), { ...lobby, 'thornmoor.v1': JSON.stringify({ v: 2, xp: 5000, matches: 14, wins: 2, kills: 45, top5: 6, ext: { news: 1 } }) });
         for (const tab of ['profile', 'records', 'achievements']) {
           await openSheet(page, tab);
-          await page.waitForTimeout(300);
-          await page.screenshot({ path: `/tmp/vtp-${tab}-${w}x${h}.png` });
+          await snap(page, `profile-sheet/${tab}-${w}x${h}`, () => still(page));
           // nothing sticks out of the sheet sideways
           const over = await page.evaluate(() => {
             const s = document.querySelector('.vtp-sheet')!.getBoundingClientRect();
@@ -445,11 +458,9 @@ browserSuite('the profile sheet', () => {
         }
         await openSheet(page, 'profile');
         await page.click('text=EDIT');
-        await page.waitForTimeout(200);
-        await page.screenshot({ path: `/tmp/vtp-edit-${w}x${h}.png` });
+        await snap(page, `profile-sheet/edit-${w}x${h}`, () => still(page));
         await page.click('text=Reset profile');
-        await page.waitForTimeout(200);
-        await page.screenshot({ path: `/tmp/vtp-reset-${w}x${h}.png` });
+        await snap(page, `profile-sheet/reset-${w}x${h}`, () => still(page));
         expect(errors).toEqual([]);
       }, { width: w, height: h });
     });

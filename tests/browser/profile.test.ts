@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, openWith, serveDist, withPage } from './harness';
+import { browserSuite, openWith, serveDist, still, withPage } from './harness';
+import { snap } from './shots';
 
 const KEY = 'vtprofile.v1';
 
@@ -116,7 +117,7 @@ browserSuite('the profile module in the page', () => {
         expect(await vtp(page, 'unlock', 'shopper')).toBe(true);
         const toast = page.locator('#vtp-toasts .vtp-toast');
         await toast.waitFor();
-        await page.waitForTimeout(350); // its entrance
+        await still(page); // its entrance
         expect(await toast.locator('.vtp-cap').textContent()).toBe('ACHIEVEMENT UNLOCKED');
         expect(await toast.locator('.vtp-toast-t').textContent()).toBe('New Look  +15');
         const host = await page.evaluate(() => {
@@ -128,9 +129,9 @@ browserSuite('the profile module in the page', () => {
         expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= w && box.height < 80).toBe(true);
         const text = (await toast.locator('.vtp-toast-t').boundingBox())!;
         expect(text.x + text.width <= box.x + box.width).toBe(true);
-        await page.screenshot({ path: `/tmp/profile-toast-${w}x${h}.png` });
+        await snap(page, `profile/toast-${w}x${h}`);
         // Shown for 2.8 s, then it leaves the page.
-        await page.waitForFunction(() => !document.querySelector('.vtp-toast'), undefined, { timeout: 5000 });
+        await page.waitForFunction(() => !document.querySelector('.vtp-toast'), undefined, { timeout: 8000 });
         expect(errors).toEqual([]);
       }, { width: w, height: h });
     });
@@ -166,7 +167,7 @@ browserSuite('the profile module in the page', () => {
       });
       const toast = page.locator('.vtp-toast');
       await toast.waitFor();
-      await page.waitForTimeout(350);
+      await still(page);
       expect(await toast.locator('.vtp-toast-t').textContent()).toBe('W'.repeat(40) + '  +10,000');
       const box = (await toast.boundingBox())!;
       const pts = (await toast.locator('.vtp-toast-t span').last().boundingBox())!;

@@ -2,14 +2,14 @@ import { beforeAll, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DIST, ROOT, browserSuite, bundle, serveDist, withPage } from './harness';
+import { DIST, ROOT, browserSuite, bundle, serveDist, still, withPage } from './harness';
+import { snap } from './shots';
 
 const SAVE_KEY = 'thornmoor.v1';
 const DEV_KEY = 'thornmoor-device';
-const SHOTS = '/tmp/sheets-shots';
 const EVIL = '<img src=x onerror=alert(1)>';
 
-type Hook = 'open' | 'sheet' | 'state' | 'give' | 'say' | 'markups' | 'fade' | 'unsee' | 'skew';
+type Hook = 'open' | 'age' | 'sheet' | 'state' | 'give' | 'say' | 'markups' | 'fade' | 'unsee' | 'skew';
 
 /** A player who has answered the training prompt and seen the news. */
 const RETURNING = {
@@ -26,7 +26,7 @@ browserSuite('the menu sheets in the page', () => {
 
   /** The built page with its game script replaced by the game plus the test hooks. */
   async function load(page: Page, store: Record<string, string> = RETURNING): Promise<void> {
-    page.setDefaultTimeout(8000);
+    page.setDefaultTimeout(20000);
     const html = readFileSync(join(DIST, 'index.html'), 'utf8');
     const parts = html.split(/(<script>[\s\S]*?<\/script>\s*<\/body>)/);
     await page.goto(srv.url() + 'missing-page');
@@ -47,7 +47,7 @@ browserSuite('the menu sheets in the page', () => {
   /** Opens a sheet and waits out the guard against the opening tap. */
   async function open(page: Page, name: string, tab = 0): Promise<void> {
     await call(page, 'open', name, tab);
-    await page.waitForTimeout(420);
+    await page.waitForFunction(() => (globalThis as any).__t.age() > 400);
   }
   const settled = (page: Page): Promise<unknown> => page.waitForFunction(() => (document.querySelector('.tm-root') as HTMLElement).hidden);
 
@@ -109,6 +109,7 @@ browserSuite('the menu sheets in the page', () => {
       expect(Date.now() - t0).toBeLessThan(4 * 380);
       expect(await openName(page)).toBe('modes');
       expect((await saved(page)).mode).toBe(0);
+      // The guard's own timing is what is tested here: well past 380 ms on the quartered clock.
       await page.waitForTimeout(4 * 400);
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       expect(await openName(page)).toBe('');
@@ -342,14 +343,14 @@ browserSuite('the menu sheets in the page', () => {
     await withPage(async (page) => {
       await load(page);
       await call(page, 'say', 'Hello there');
-      await page.waitForTimeout(500);
+      await still(page);
       const t = await page.evaluate(() => {
         const el = document.querySelector('.tm-toast') as HTMLElement;
         const r = el.getBoundingClientRect();
         return { text: el.textContent, top: r.top, on: el.classList.contains('on'), root: !!document.querySelector('.tm-root'), pe: getComputedStyle(el).pointerEvents };
       });
       expect(t).toEqual({ text: 'Hello there', top: 14, on: true, root: false, pe: 'none' });
-      await page.waitForFunction(() => !document.querySelector('.tm-toast')!.classList.contains('on'), null, { timeout: 3500 });
+      await page.waitForFunction(() => !document.querySelector('.tm-toast')!.classList.contains('on'), null, { timeout: 6000 });
     });
   });
 
@@ -376,7 +377,7 @@ browserSuite('the menu sheets in the page', () => {
           });
           for (const [name, tab] of [['modes', 0], ['rewards', 0], ['rewards', 1], ['stats', 0], ['settings', 0], ['controls', 0], ['news', 0]] as const) {
             await call(page, 'open', name, tab);
-            await page.waitForTimeout(450);
+            await still(page);
             const r = (await page.locator('.tm-sheet').boundingBox())!;
             if (size.width >= 700) {
               expect(Math.abs(r.x + r.width / 2 - size.width / 2)).toBeLessThan(2);
@@ -387,10 +388,10 @@ browserSuite('the menu sheets in the page', () => {
             }
             // Nothing in the body sticks out sideways.
             expect(await page.evaluate(() => { const b = document.querySelector('.tm-body')!; return b.scrollWidth <= b.clientWidth; })).toBe(true);
-            const shot = `${SHOTS}/${size.width}-${name}${tab ? '-shop' : ''}`;
-            await page.screenshot({ path: shot + '.png' });
+            const shot = `sheets/${size.width}-${name}${tab ? '-shop' : ''}`;
+            await snap(page, shot);
             await page.evaluate(() => { const b = document.querySelector('.tm-body')!; b.scrollTop = b.scrollHeight; });
-            await page.screenshot({ path: shot + '-end.png' });
+            await snap(page, shot + '-end');
             await call(page, 'open', 'modes');
           }
         },

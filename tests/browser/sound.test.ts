@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserSuite, serveDist, withPage } from './harness';
+import { browserSuite, frames, serveDist, withPage } from './harness';
 
 // Counts every context made and every oscillator and noise source started, by wrapping
 // the page's own audio context before any script runs.
@@ -39,7 +39,7 @@ async function open(page: Page, base: string, save: Record<string, unknown> | nu
   }, save);
   await page.goto(base);
   await page.waitForFunction(() => (document.getElementById('c') as HTMLCanvasElement).width > 0);
-  await page.waitForTimeout(150);
+  await frames(page);
 }
 
 const snd = (page: Page) =>
@@ -54,10 +54,13 @@ browserSuite('sound in the page', () => {
   it('stays silent until a tap, then runs the context and schedules the music', async () => {
     await withPage(async (page, errors) => {
       await open(page, srv.url(), null);
-      await page.waitForTimeout(400);
+      await frames(page, 10);
       expect(await snd(page)).toMatchObject({ made: 0, osc: 0, src: 0 });
       await page.mouse.click(200, 300);
-      await page.waitForTimeout(900);
+      await page.waitForFunction(() => {
+        const r = (window as unknown as { __snd: { osc: number; ctx: AudioContext | null } }).__snd;
+        return !!r.ctx && r.ctx.state === 'running' && r.ctx.currentTime > 0 && r.osc > 3;
+      });
       const s = await snd(page);
       expect(s.made).toBe(1);
       expect(s.state).toBe('running');
@@ -75,7 +78,7 @@ browserSuite('sound in the page', () => {
       await open(page, srv.url(), { v: 1, sound: false, musicOn: false });
       await page.mouse.click(200, 300);
       await page.keyboard.press('KeyX');
-      await page.waitForTimeout(700);
+      await frames(page, 10);
       expect(await snd(page)).toMatchObject({ made: 0, osc: 0, src: 0 });
       expect(errors).toEqual([]);
     });

@@ -1,22 +1,17 @@
 // An island theme and a music pack bought in the Rewards sheet's coin shop, seen and heard
 // in the next match of the built page, and the result card's coin line after it.
 import { expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { browserSuite, serveDist, withPage } from './harness';
-import { open, state, ui, until, saveRec, mid, tapper } from './ui-page';
+import { snap } from './shots';
+import { open, state, ui, until, saveRec, mid, tapper, faded, camRest } from './ui-page';
 import { setScreen } from '../../game/page/screen';
 import { lobbyLayout, dropLayout } from '../../game/ui/layout';
 import { MUSIC } from '../../game/core/progress/themes';
 
-const SHOTS = '/tmp/thornmoor-theme-shots';
-mkdirSync(SHOTS, { recursive: true });
-
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
   const v = page.viewportSize()!;
-  await page.screenshot({ path: join(SHOTS, `${name}-${v.width}x${v.height}.png`) });
+  await snap(page, `themes/${name}-${v.width}x${v.height}`, () => faded(page));
 }
 
 // The match seed comes from the wall clock at PLAY: the clock stands still at one moment
@@ -71,10 +66,14 @@ const oscs = (page: Page): Promise<Osc[]> => page.evaluate(() => (globalThis as 
 async function buy(page: Page, arg: string): Promise<void> {
   const b = page.locator(`[data-act="buy"][data-arg="${arg}"]`);
   await b.scrollIntoViewIfNeeded();
-  for (let i = 0; i < 2; i++) {
+  for (const arming of [true, false]) {
     const r = (await b.boundingBox())!;
     await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
-    await page.waitForTimeout(120);
+    // Armed, the price turns into the amber confirm button; bought, it is that no more.
+    await page.waitForFunction(
+      ([sel, a]) => !!document.querySelector(sel as string)?.classList.contains('amb') === a,
+      [`[data-act="buy"][data-arg="${arg}"]`, arming] as const,
+    );
   }
 }
 
@@ -85,14 +84,14 @@ async function playAndLook(page: Page, name: string): Promise<{ map: number[]; w
   await tap(mid(lobbyLayout().play));
   await page.evaluate(() => ((globalThis as unknown as { __freeze: boolean }).__freeze = false));
   await until(page, "s.st === 'drop'");
-  await page.waitForTimeout(300);
+  await faded(page);
   const map = await meanColour(page, dropLayout().map);
   await shot(page, name + '-drop');
   const spot = (await ui<[number, number]>(page, 'landingPoint'))!;
   await tap(spot);
   await tap(mid(dropLayout().jump));
   await until(page, 's.P && !s.P.air');
-  await page.waitForTimeout(400);
+  await camRest(page);
   const world = await meanColour(page, { x: 0, y: 140, w: 390, h: 560 });
   await shot(page, name + '-landed');
   return { map, world, spot };
@@ -115,7 +114,8 @@ browserSuite('island themes and music packs from the coin shop', () => {
       const tap = tapper(page, true);
       await tap(mid(lobbyLayout().rewards));
       await page.waitForSelector('[data-act="tab"][data-arg="1"]');
-      await page.waitForTimeout(500);
+      // Past the guard that gives the opening tap's click to the tap itself.
+      await page.waitForFunction(() => (globalThis as unknown as { __ui: { sheetAge(): number } }).__ui.sheetAge() > 420);
       await page.tap('[data-act="tab"][data-arg="1"]');
       await page.waitForSelector('[data-act="buy"][data-arg="t4"]');
       const before = await oscs(page);
@@ -129,7 +129,11 @@ browserSuite('island themes and music packs from the coin shop', () => {
       expect([s.theme, s.music, s.tOwn & 16, s.mOwn & 2, s.coinsSpent]).toEqual([4, 1, 16, 2, 800 + 300]);
 
       // Storm Drums: a sawtooth note on every step of 60/104/2 s, on its scale.
-      await page.waitForTimeout(2500);
+      await page.waitForFunction(
+        ([n0, wave]) => (globalThis as unknown as { __osc: Osc[] }).__osc.slice(n0 as number).filter((o) => o.type === wave).length > 6,
+        [before.length, MUSIC[1].wave] as const,
+        { timeout: 20000 },
+      );
       const after = (await oscs(page)).slice(before.length);
       const p = MUSIC[1];
       const arp = after.filter((o) => o.type === p.wave).sort((a, b) => a.t - b.t);
@@ -143,7 +147,7 @@ browserSuite('island themes and music packs from the coin shop', () => {
       const step = 60 / p.bpm / 2;
       for (let i = 1; i < arp.length; i++) expect(arp[i].t - arp[i - 1].t).toBeCloseTo(step, 4);
       await page.tap('.tm-x');
-      await page.waitForTimeout(500);
+      await page.waitForFunction(() => (globalThis as unknown as { __ui: { sheetAge(): number } }).__ui.sheetAge() < 0);
       const dusk = await playAndLook(page, 'dusk');
       expect(dusk.spot).toEqual(plain.spot);
       // Same seed, other theme: the Dusk tint darkens both the map and the world.
@@ -155,17 +159,17 @@ browserSuite('island themes and music packs from the coin shop', () => {
 
       // The match's music is still the bought pack.
       const n0 = (await oscs(page)).length;
-      await page.waitForTimeout(1200);
+      await page.waitForFunction((n) => (globalThis as unknown as { __osc: Osc[] }).__osc.slice(n).filter((o) => o.type === 'sawtooth').length > 2, n0, { timeout: 20000 });
       expect((await oscs(page)).slice(n0).filter((o) => o.type === 'sawtooth').length).toBeGreaterThan(2);
 
       // Out of the match: the result card carries the booked coins.
       await page.evaluate(() => ((globalThis as unknown as { __texts: string[] }).__texts.length = 0));
       await ui(page, 'koMe');
       await until(page, "s.st === 'over' && !!s.res");
-      await page.waitForTimeout(600);
       const st = await state(page);
       const coins = st.res!.coins;
       expect(coins).toBeGreaterThan(0);
+      await page.waitForFunction((c) => (globalThis as unknown as { __texts: string[] }).__texts.some((t) => t.startsWith('+' + c + ' COINS')), coins);
       const texts = await page.evaluate(() => (globalThis as unknown as { __texts: string[] }).__texts.slice());
       expect(texts.some((t) => t.startsWith('+' + coins + ' COINS'))).toBe(true);
       const s2 = await saveRec(page);

@@ -1,11 +1,10 @@
 // The test page of the play tests: the built page with the game swapped for the fixture
 // entry, plus the page-side helpers that look at the match and fast-forward it.
 import { expect } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DIST, ROOT, bundle } from './harness';
-import { inlineSafe } from '../../scripts/build.mjs';
+import { DIST, ROOT, bundle, frames } from './harness';
+import { splicePage } from '../helpers/splice';
 import { lobbyLayout, dropLayout } from '../../game/ui/layout';
 
 export type St = {
@@ -17,12 +16,7 @@ export type St = {
 
 let page0 = '';
 async function fixturePage(): Promise<string> {
-  if (!page0) {
-    const code = await bundle(join(ROOT, 'tests/browser/fixtures/ui-entry.ts'));
-    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
-    page0 = html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j);
-  }
+  if (!page0) page0 = splicePage(DIST, await bundle(join(ROOT, 'tests/browser/fixtures/ui-entry.ts')));
   return page0;
 }
 
@@ -37,8 +31,22 @@ export async function open(page: Page, base: string, store: Record<string, strin
   }, store);
   await page.goto(base + 'play.html' + query);
   await page.waitForFunction(() => !!(globalThis as { __ui?: { state?: unknown } }).__ui?.state);
-  await page.waitForTimeout(300);
+  await frames(page);
+  await faded(page);
 }
+
+/** The screen's fade-in is over: the canvas shows it, and its pixels, as the player sees them. */
+export const faded = (page: Page): Promise<unknown> => page.waitForFunction(() => (globalThis as unknown as { __ui: { faded(): boolean } }).__ui.faded());
+
+/** The camera has caught up: the player's place on screen moves less than half a pixel from one frame to the next. */
+export const camRest = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => {
+    const w = globalThis as unknown as { __ui: { me(): [number, number] }; __camWas?: [number, number] };
+    const [x, y] = w.__ui.me();
+    const was = w.__camWas;
+    w.__camWas = [x, y];
+    return !!was && Math.hypot(x - was[0], y - was[1]) < 0.5;
+  });
 
 export const state = (page: Page): Promise<St> => page.evaluate(() => (globalThis as unknown as { __ui: { state(): St } }).__ui.state());
 export const ui = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
@@ -54,7 +62,7 @@ export function tapper(page: Page, touch: boolean) {
   return async ([x, y]: [number, number]): Promise<void> => {
     if (touch) await page.touchscreen.tap(x, y);
     else await page.mouse.click(x, y);
-    await page.waitForTimeout(60);
+    await frames(page, 1);
   };
 }
 
@@ -73,5 +81,5 @@ export async function playToGround(page: Page, tap: (p: [number, number]) => Pro
   if (shot) await shot('gliding');
   await until(page, 's.P && !s.P.air');
   expect(await ui<boolean>(page, 'clearing')).toBe(true);
-  await page.waitForTimeout(200); // the camera catches up
+  await camRest(page);
 }

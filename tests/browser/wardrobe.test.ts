@@ -1,19 +1,17 @@
 // The wardrobe in the built page: opened from the lobby with real pointer events, an
 // outfit and a wing chosen, stored, seen on the lobby stage and in the next match.
 import { expect, it } from 'vitest';
-import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DIST, ROOT, browserSuite, bundle, serveDist, withPage } from './harness';
-import { inlineSafe } from '../../scripts/build.mjs';
+import { DIST, ROOT, browserSuite, bundle, frames, serveDist, withPage } from './harness';
+import { snap } from './shots';
+import { splicePage } from '../helpers/splice';
 import { setScreen } from '../../game/page/screen';
 import { lobbyLayout, tutAskLayout } from '../../game/ui/layout';
 import { STORE, storeLayout, storeItems } from '../../game/ui/wardrobe';
 import { OUTFITS } from '../../game/core/base/outfits';
 import { GLIDERS } from '../../game/render/gliders';
 
-const SHOTS = '/tmp/thornmoor-wardrobe-shots';
-mkdirSync(SHOTS, { recursive: true });
 
 type St = {
   st: string; store: boolean; tutAsk: boolean; tab: number; msg: string; gview: number;
@@ -23,12 +21,7 @@ type R = { x: number; y: number; w: number; h: number };
 
 let page0 = '';
 async function fixturePage(): Promise<string> {
-  if (!page0) {
-    const code = await bundle(join(ROOT, 'tests/browser/fixtures/wardrobe-entry.ts'));
-    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const i = html.lastIndexOf('<script>'), j = html.lastIndexOf('</script>');
-    page0 = html.slice(0, i) + '<script>' + inlineSafe(code) + html.slice(j);
-  }
+  if (!page0) page0 = splicePage(DIST, await bundle(join(ROOT, 'tests/browser/fixtures/wardrobe-entry.ts')));
   return page0;
 }
 
@@ -39,7 +32,7 @@ async function open(page: Page, base: string): Promise<void> {
   await page.evaluate(() => localStorage.clear());
   await page.goto(base + 'wardrobe.html');
   await page.waitForFunction(() => !!(globalThis as { __wd?: unknown }).__wd);
-  await page.waitForTimeout(300);
+  await frames(page);
 }
 
 const state = (page: Page): Promise<St> => page.evaluate(() => (globalThis as unknown as { __wd: { state(): St } }).__wd.state());
@@ -48,16 +41,20 @@ const saveRec = async (page: Page): Promise<Record<string, number>> =>
 const mid = (r: R): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(280); // past the fade-in
   const v = page.viewportSize()!;
-  await page.screenshot({ path: join(SHOTS, `${name}-${v.width}x${v.height}.png`) });
+  await snap(page, `wardrobe/${name}-${v.width}x${v.height}`, () =>
+    page.waitForFunction(() => (globalThis as unknown as { __wd: { faded(): boolean } }).__wd.faded()),
+  );
 }
+
+const untilWd = (page: Page, cond: string): Promise<unknown> =>
+  page.waitForFunction(`(() => { const s = __wd.state(); return ${cond}; })()`);
 
 function tapper(page: Page, touch: boolean) {
   return async ([x, y]: [number, number]): Promise<void> => {
     if (touch) await page.touchscreen.tap(x, y);
     else await page.mouse.click(x, y);
-    await page.waitForTimeout(60);
+    await frames(page, 1);
   };
 }
 
@@ -123,14 +120,14 @@ browserSuite('the wardrobe in the built page', () => {
       await tap(mid(lobbyLayout().store));
       expect((await state(page)).store).toBe(true);
       await page.goBack();
-      await page.waitForTimeout(150);
+      await untilWd(page, '!s.store');
       let s = await state(page);
       expect([s.store, s.st]).toEqual([false, 'lobby']);
       await tap(mid(lobbyLayout().store));
-      await page.waitForTimeout(100);
+      await untilWd(page, 's.depth === 1');
       expect((await state(page)).depth).toBe(1);
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(100);
+      await untilWd(page, '!s.store');
       s = await state(page);
       expect([s.store, s.st]).toEqual([false, 'lobby']);
       expect(errors).toEqual([]);

@@ -2,8 +2,8 @@
 // from the airship, gliding, on the ground in a town, in a fight and in the storm.
 import { expect, it } from 'vitest';
 import { join } from 'node:path';
-import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { snap } from './shots';
 import { browserSuite, bundle, withPage, ROOT } from './harness';
 import { PAGE } from '../../scripts/world-page';
 
@@ -44,7 +44,7 @@ async function shot(page: Page, name: string): Promise<{ info: Info; st: Stats }
     }
     return [w.info(), { colours: seen.size, blueOverGreen: bg / (d.length / 4) }] as const;
   });
-  writeFileSync(`/tmp/world-${name}.png`, await page.screenshot());
+  await snap(page, `world/${name}`);
   return { info, st };
 }
 

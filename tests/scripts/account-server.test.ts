@@ -10,10 +10,13 @@ import { emptyState } from '../../scripts/account-service/store.mjs';
 let open: AccountServer[] = [];
 let dirs: string[] = [];
 afterEach(async () => {
-  for (const s of open) await s.close();
-  open = [];
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
-  dirs = [];
+  try {
+    for (const s of open) await s.close();
+  } finally {
+    open = [];
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+    dirs = [];
+  }
 });
 
 /** A folder of the test's own, removed after it whatever the outcome. */

@@ -96,12 +96,25 @@ export const errText = (page: Page) => page.locator('.vtk-root .vtk-err').last()
 export const toastText = (page: Page) => page.locator('.vtk-toast.on').textContent();
 
 /** Waits for the sheet to show the view with this title. */
+/**
+ * The views that put the focus in their first field 380 ms after showing. A test types into them once
+ * the focus is there, as a player's first key comes: typed sooner, a key could land in the wrong field.
+ */
+export const FOCUSED_VIEWS = ['Create Account', 'Sign In', 'Two-Step Verification', 'Reset Password', 'Delete Account', 'Password'];
+
+/** The top account sheet shows the view of that title, with the focus in place for typing. */
 export async function onView(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((t) => {
-    const roots = document.querySelectorAll('.vtk-root');
-    const b = roots[roots.length - 1]?.querySelector('.vtk-nav b');
-    return !!b && b.textContent === t;
-  }, name);
+  await page.waitForFunction(
+    ([t, focused]) => {
+      const roots = document.querySelectorAll('.vtk-root');
+      const r = roots[roots.length - 1];
+      const b = r?.querySelector('.vtk-nav b');
+      if (!b || b.textContent !== t) return false;
+      const input = r.querySelector('.vtk-body input');
+      return !focused || !input || document.activeElement === input;
+    },
+    [name, FOCUSED_VIEWS.includes(name)] as const,
+  );
 }
 
 export async function waitToast(page: Page, text: string): Promise<void> {

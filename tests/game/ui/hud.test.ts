@@ -10,11 +10,10 @@ import { createLookup } from '../../../i18n/lookup';
 import { patchContext } from '../../../i18n/canvas';
 import { drawResult } from '../../../game/ui/result';
 import { fmtN } from '../../../game/core/progress/text';
-import { UI, setSt } from '../../../game/core/flow/flow';
+import { setSt } from '../../../game/core/flow/flow';
 import { type FeedEntry, type Zone } from '../../../game/core/match/match';
-import { defSave, setS } from '../../../game/core/base/save';
 import { recCtx, installOffscreen, type Rec } from '../../helpers/canvas-ui';
-import { fakeStorage, useStorage } from '../../helpers/fakes';
+import { freshDrawing } from '../../helpers/ui-reset';
 import { flatMap, fixtureMatch } from '../../helpers/fixture';
 import { GUN_LEN } from '../../../game/render/guns';
 
@@ -22,12 +21,7 @@ installOffscreen();
 let R: Rec;
 
 beforeEach(() => {
-  useStorage(fakeStorage());
-  setS(defSave());
-  R = recCtx();
-  setCtx(R.ctx);
-  setScreen(360, 640);
-  Object.assign(UI, { map: false, heal: false, paused: false, hideRes: false, banner: null });
+  R = freshDrawing([360, 640]);
 });
 
 const zone = (o: Partial<Zone>): Zone => ({ i: 0, st: 'wait', t: 0, T: 0, cx: 0, cy: 0, r: 100, nx: 0, ny: 0, nr: 50, sx: 0, sy: 0, sr: 0, dps: 0, cur: 0, ...o });

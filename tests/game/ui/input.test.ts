@@ -244,6 +244,20 @@ describe('layers over the canvas', () => {
     expect(INP.mx).toBe(1);
   });
 
+  it('a press and a key made after a layer closed, before the next frame looked, are kept by that look', () => {
+    inMatch();
+    let open = true;
+    glob.Veltrane = { isOpen: () => open };
+    watchOverlays();
+    open = false; // closed; no frame has run since
+    onDown(touch(3, 100, 300));
+    onMove(touch(3, 126, 300));
+    onKey(key('KeyS'), true);
+    watchOverlays(); // the next frame
+    applySticks();
+    expect([PT.size, KEYS.has('KeyS'), INP.my]).toEqual([1, true, 1]);
+  });
+
   it('a movement key released while a sheet is open does not stay held', () => {
     inMatch();
     onKey(key('KeyW'), true);

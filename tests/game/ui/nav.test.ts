@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeClock, fakeHistory, useHistory, userBack, useStorage, fakeStorage, type FakeHistory } from '../../helpers/fakes';
-import { BNAV, navDepth, navStart, navSync, onPop } from '../../../game/ui/nav';
+import { BNAV, navDepth, navStart, navSync, onPop, openProfileSheet } from '../../../game/ui/nav';
 import { UI, setSt, st } from '../../../game/core/flow/flow';
 import { setG } from '../../../game/core/match/match';
 import { setWallClock } from '../../../game/core/base/clock';
@@ -212,6 +212,35 @@ describe('Back navigation', () => {
     expect([kit.backs, kit.open, h.index, h.state, BNAV.h]).toEqual([0, true, 1, { gnav: 1 }, 1]);
     pressBack(); // the player's own Back now reaches the account sheet
     expect([kit.backs, kit.open, h.index]).toEqual([1, false, 0]);
+  });
+
+  it.each<[string, (prof: { open: boolean }) => void]>([
+    ['the game steps back for a closed menu sheet', () => {
+      SH.open = 'modes';
+      navSync();
+      SH.open = '';
+      navSync();
+    }],
+    ['the profile sheet takes its own entry back', (prof) => {
+      prof.open = true;
+      navSync();
+      h.pushState({ vtp: 1 }, '');
+      prof.open = false;
+      h.back();
+    }],
+  ])('a tap on the chip while %s opens the sheet once the pop has landed, never inside it', (_n, before) => {
+    const prof = { open: false, opens: 0 };
+    (globalThis as Record<string, unknown>).VTProfile = { isOpen: () => prof.open, open: () => (prof.opens++, (prof.open = true)) };
+    before(prof);
+    expect(h.pending).toBe(1);
+    expect(openProfileSheet()).toBe(false);
+    navSync(); // the press's own sync
+    h.deliver(); // the pop lands; the sheet's listener for it runs after ours
+    expect(prof.opens).toBe(0);
+    navSync(); // the next frame
+    expect([prof.opens, prof.open, BNAV.vtp]).toEqual([1, true, true]);
+    navSync();
+    expect(prof.opens).toBe(1);
   });
 
   it('the account sheet is one more layer, and Back goes to its previous view before anything under it', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setCtx, setScreen } from '../../../game/page/screen';
+import { setScreen } from '../../../game/page/screen';
 import { drawLobby } from '../../../game/ui/lobby';
 import { drawLoad, drawDrop } from '../../../game/ui/screens';
 import { drawHUD } from '../../../game/ui/hud';
@@ -7,22 +7,18 @@ import { drawResult } from '../../../game/ui/result';
 import { kdText } from '../../../game/ui/lobby';
 import { UI, setSt, setDROP } from '../../../game/core/flow/flow';
 import { setG } from '../../../game/core/match/match';
-import { defSave, setS, S } from '../../../game/core/base/save';
+import { S } from '../../../game/core/base/save';
 import { mkWeapon } from '../../../game/core/match/tables';
-import { recCtx, installOffscreen, type Rec } from '../../helpers/canvas-ui';
-import { fakeStorage, useStorage } from '../../helpers/fakes';
+import { installOffscreen, type Rec } from '../../helpers/canvas-ui';
+import { freshDrawing } from '../../helpers/ui-reset';
 import { flatMap, fixtureMatch } from '../../helpers/fixture';
 
 installOffscreen();
 let R: Rec;
 
 beforeEach(() => {
-  useStorage(fakeStorage());
-  setS(defSave());
-  R = recCtx();
-  setCtx(R.ctx);
+  R = freshDrawing();
   setG(null);
-  Object.assign(UI, { settings: false, confirm: false, map: false, heal: false, paused: false, tutAsk: false, hideRes: false, banner: null });
 });
 
 function richMatch() {

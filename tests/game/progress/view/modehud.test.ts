@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCtx, setScreen, W, H } from '../../../../game/page/screen';
+import { setScreen, W, H } from '../../../../game/page/screen';
 import { HL } from '../../../../game/ui/layout';
 import { drawHUD } from '../../../../game/ui/hud';
 import { drawModeHUD, drawWardenMarks } from '../../../../game/progress/view/modehud';
 import { spawnWave } from '../../../../game/core/progress/modes';
-import { UI, goLobby, setSt } from '../../../../game/core/flow/flow';
+import { goLobby, setSt } from '../../../../game/core/flow/flow';
 import { G, setG, type Char, type Match } from '../../../../game/core/match/match';
 import { cam } from '../../../../game/core/match/camera';
 import { knockOut } from '../../../../game/core/match/combat';
 import { CELL, type MapRec } from '../../../../game/core/island/map';
-import { defSave, setS } from '../../../../game/core/base/save';
 import { setWallClock } from '../../../../game/core/base/clock';
-import { recCtx, installOffscreen, textW, type Rec } from '../../../helpers/canvas-ui';
-import { fakeStorage, useStorage } from '../../../helpers/fakes';
+import { installOffscreen, textW, type Rec } from '../../../helpers/canvas-ui';
+import { freshDrawing } from '../../../helpers/ui-reset';
 import { flatMap, fixtureMatch, put, wall } from '../../../helpers/fixture';
 import { startMatch } from '../../../helpers/match-runner-ai';
 
@@ -20,13 +19,8 @@ installOffscreen();
 let R: Rec;
 
 beforeEach(() => {
-  useStorage(fakeStorage());
-  setS(defSave());
-  R = recCtx();
-  setCtx(R.ctx);
-  setScreen(390, 844);
+  R = freshDrawing([390, 844]);
   setSt('play');
-  Object.assign(UI, { map: false, heal: false, paused: false, hideRes: false, banner: null });
   Object.assign(cam, { x: 0, y: 0, z: 1, sx: 0, sy: 0, shake: 0 });
 });
 afterEach(() => {
