@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { accountService, kitPage, register, show, signInElsewhere } from './account-helpers';
 import { errText, logFrom, onView, tap } from './kit/views';
 import { browserSuite, openWith, serveDist, withPage } from './harness';
+import { snap } from './shots';
 
 declare global {
   interface Window {
@@ -204,7 +205,7 @@ browserSuite('two devices on one account', () => {
       expect(log().map((e) => e.method + ' ' + e.path)).toEqual(['PUT /data/thornmoor']);
       for (const [width, height] of [[390, 844], [844, 390], [1280, 720]]) {
         await page.setViewportSize({ width, height });
-        await page.screenshot({ path: shot('remove-held-' + width + 'x' + height) });
+        await snap(page, 'account-devices/remove-held-' + width + 'x' + height);
       }
       await page.setViewportSize({ width: 390, height: 780 });
 
@@ -217,10 +218,3 @@ browserSuite('two devices on one account', () => {
     });
   }, 90000);
 });
-
-const SHOTS = process.env.SHOTS_DIR;
-/** Screenshots go where SHOTS_DIR says (to look at), else nowhere kept. */
-function shot(name: string): string | undefined {
-  return SHOTS ? SHOTS + '/' + name + '.png' : undefined;
-}
-

@@ -3,11 +3,11 @@
 // of the health number, the way to Stats, sheets opening at their top, and the toasts.
 // Screenshots are written only when SHOTS names a folder.
 import { beforeAll, expect, it } from 'vitest';
-import { readFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DIST, ROOT, browserSuite, bundle, serveDist, withPage } from './harness';
-import { inlineSafe } from '../../scripts/build.mjs';
+import { splicePage } from '../helpers/splice';
+import { snap } from './shots';
 import { state, ui, until, mid, tapper, playToGround } from './ui-page';
 import { setScreen } from '../../game/page/screen';
 import { lobbyLayout, modalLayout, resultLayout, tutAskLayout, dropLayout } from '../../game/ui/layout';
@@ -16,7 +16,6 @@ type Rt = { x: number; y: number; w: number; h: number };
 type Hud = Record<string, Rt> & { tut: Rt; heal: Rt; hp: Rt; feedT: { y: number } };
 type Hook = 'hud' | 'setHp' | 'hp' | 'crouch' | 'feed' | 'tut' | 'sheet' | 'overlays' | 'record' | 'texts' | 'frames';
 
-const SHOTS = process.env.SHOTS || '';
 const SAVE_KEY = 'thornmoor.v1';
 const DEV_KEY = 'thornmoor-device';
 /** A returning player who has answered the training prompt and seen the news. */
@@ -31,11 +30,9 @@ const lay = <T>(page: Page, name: Hook, ...args: unknown[]): Promise<T> =>
 const hit = (p: Rt, q: Rt): boolean => p.x < q.x + q.w && q.x < p.x + p.w && p.y < q.y + q.h && q.y < p.y + p.h;
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await lay(page, 'frames', 18); // past the fade-in
   const v = page.viewportSize()!;
-  await page.screenshot({ path: join(SHOTS, `${name}-${v.width}x${v.height}.png`) });
+  // past the fade-in
+  await snap(page, `layers/${name}-${v.width}x${v.height}`, () => lay(page, 'frames', 18));
 }
 
 /** Contrast between the darkest and the lightest pixel of a region (logical px), only pixels within `disc` of its centre when given. */
@@ -65,9 +62,7 @@ browserSuite('every screen size and every layer', () => {
   let html = '';
   beforeAll(async () => {
     const code = await bundle(join(ROOT, 'tests/browser/fixtures/layers-entry.ts'));
-    const page0 = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const i = page0.lastIndexOf('<script>'), j = page0.lastIndexOf('</script>');
-    html = page0.slice(0, i) + '<script>' + inlineSafe(code) + page0.slice(j);
+    html = splicePage(DIST, code);
   });
 
   /** The built page with the game plus the test hooks, on exactly the given storage. */

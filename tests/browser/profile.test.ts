@@ -152,7 +152,7 @@ browserSuite('the profile module in the page', () => {
         expect(got).toEqual({ w: 44, h: 44, round: true, fits: true });
         if (kind === 'level') expect(await disc.textContent()).toBe('2');
         await page.waitForFunction(() => document.querySelector('.vtp-toast')!.getAnimations().every((a) => a.playState === 'finished'));
-        await page.screenshot({ path: `/tmp/profile-toast-${kind}.png`, clip: { x: 0, y: 0, width: 390, height: 120 } });
+        await snap(page, `profile/toast-${kind}`);
         expect(errors).toEqual([]);
       }, { width: 390, height: 844 });
     });
