@@ -42,42 +42,37 @@ function forget(n: Noise | undefined): void {
   if (n && SPARE.length < NOISE_CAP) SPARE.push(n);
 }
 
-/** A footstep or shot noise that the computer players may hear. */
-export function noise(x: number, y: number, kind: Noise['kind'], r: number, src: number): void {
+// A noise's point travels in a record, so the step's callers pass no loose numbers.
+const NP = { x: 0, y: 0 };
+
+function putNoise(p: { x: number; y: number }, kind: Noise['kind'], r: number, src: number): void {
   const g = G;
   if (!g) return;
   const ns = g.noises;
   noiseSeq++;
   const n = SPARE.pop();
   if (n) {
-    n.x = x;
-    n.y = y;
+    n.x = p.x;
+    n.y = p.y;
     n.kind = kind;
     n.r = r;
     n.src = src;
     n.t = g.mt;
     ns.push(n);
-  } else ns.push({ x, y, kind, r, src, t: g.mt });
+  } else ns.push({ x: p.x, y: p.y, kind, r, src, t: g.mt });
   while (ns.length > NOISE_CAP) forget(ns.shift());
 }
 
-/** `noise` at a contender's own point, made by it; the step's callers pass no loose numbers. */
+/** A footstep or shot noise that the computer players may hear. */
+export function noise(x: number, y: number, kind: Noise['kind'], r: number, src: number): void {
+  NP.x = x;
+  NP.y = y;
+  putNoise(NP, kind, r, src);
+}
+
+/** `noise` at a contender's own point, made by it. */
 export function noiseOf(c: Char, kind: Noise['kind'], r: number): void {
-  const g = G;
-  if (!g) return;
-  const ns = g.noises;
-  noiseSeq++;
-  const n = SPARE.pop();
-  if (n) {
-    n.x = c.x;
-    n.y = c.y;
-    n.kind = kind;
-    n.r = r;
-    n.src = c.i;
-    n.t = g.mt;
-    ns.push(n);
-  } else ns.push({ x: c.x, y: c.y, kind, r, src: c.i, t: g.mt });
-  while (ns.length > NOISE_CAP) forget(ns.shift());
+  putNoise(c, kind, r, c.i);
 }
 
 function capped<T>(list: T[], e: T, cap: number): void {
