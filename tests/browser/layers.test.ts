@@ -5,7 +5,7 @@
 import { beforeAll, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DIST, ROOT, browserSuite, bundle, serveDist, withPage } from './harness';
+import { DIST, ROOT, browserSuite, bundle, serveDist, still, withPage } from './harness';
 import { splicePage } from '../helpers/splice';
 import { snap } from './shots';
 import { state, ui, until, mid, tapper, playToGround } from './ui-page';
@@ -225,6 +225,8 @@ browserSuite('every screen size and every layer', () => {
       const body = page.locator('.tm-body');
       const top = (): Promise<number> => body.evaluate((e) => e.scrollTop);
       const scrollDown = async (): Promise<void> => {
+        // The sheet at rest, so the wheel lands on its body and not where it is still sliding from.
+        await still(page);
         const box = (await body.boundingBox())!;
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await page.waitForTimeout(420); // past the guard against the opening tap

@@ -95,6 +95,8 @@ browserSuite('the profile module in the page', () => {
       await b.goto(srv.url());
       await b.waitForFunction(() => (window as any).VTProfile.isReady());
       expect(await vtp(a, 'unlock', 'shopper')).toBe(true);
+      // The first tab's unlock is written at the end of its task: the second tab acts after that.
+      await a.waitForFunction((k) => (JSON.parse(localStorage.getItem(k) || '{}').games?.thornmoor?.ach?.shopper?.u ?? 0) > 0, KEY);
       expect(await vtp(b, 'unlock', 'theme1')).toBe(true);
       // The second tab learns of the first one's unlock before it decides: no second toast or payment.
       expect(await vtp(b, 'unlock', 'shopper')).toBe(false);
