@@ -44,6 +44,8 @@ browserSuite('signing out and deleting the account', () => {
       });
       await onView(page, 'Sign Out');
       log = logFrom(svc);
+      // The first sign-out's toast may still be up with the same words: this one is waited for anew.
+      await page.evaluate(() => document.querySelector('.vtk-toast')?.replaceChildren());
       const t0 = Date.now();
       await tap(page, 'Sign Out and Remove from Phone');
       // The first sign-out's toast may still be up with the same text: the removal is what to wait for.
