@@ -164,6 +164,8 @@ browserSuite('two devices on one account', () => {
   it('a cut answer to the download traps nobody: an error to try again, the change kept and sent later', async () => {
     await withPage(async (page, errors) => {
       const acct = await firstPhone(page, 'broken@example.com');
+      // One upload or two, as the machine's speed has it: the revision this phone last agreed on.
+      const mine = await page.evaluate(() => window.Veltrane.syncState.rev);
       await otherPhonePlays(acct, 9);
       // A change here that never went up, then a start whose download a proxy cuts short.
       await page.evaluate((s) => localStorage.setItem('thornmoor.v1', JSON.stringify({ ...s, matches: 5 })), SAVE);
@@ -171,7 +173,7 @@ browserSuite('two devices on one account', () => {
       const log = logFrom(svc());
       await page.reload();
       await page.waitForFunction(() => window.Veltrane.status === 'error', undefined, { timeout: 10000 });
-      expect(await page.evaluate(() => [window.Veltrane.syncState.dirty, window.Veltrane.syncState.rev])).toEqual([true, 1]);
+      expect(await page.evaluate(() => [window.Veltrane.syncState.dirty, window.Veltrane.syncState.rev])).toEqual([true, mine]);
       expect(log('PUT', '/data/thornmoor')).toEqual([]);
       await noSheet(page);
       // The account sheet says so, and Sync Now finds the real conflict this time.
