@@ -125,13 +125,18 @@ export async function still(page: Page): Promise<void> {
   );
 }
 
-/** Sets storage on the page's origin before the game ever runs there, then opens the game. */
-export async function openWith(page: Page, base: string, store: Record<string, string>): Promise<void> {
+/** Leaves exactly the given storage on the origin, from a page of it where no game runs. */
+export async function storeOn(page: Page, base: string, store: Record<string, string>): Promise<void> {
   await page.goto(base + 'missing-page');
   await page.evaluate((s) => {
     localStorage.clear();
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
   }, store);
+}
+
+/** Sets storage on the page's origin before the game ever runs there, then opens the game. */
+export async function openWith(page: Page, base: string, store: Record<string, string>): Promise<void> {
+  await storeOn(page, base, store);
   await page.goto(base);
   await page.waitForFunction(() => (document.getElementById('c') as HTMLCanvasElement).width > 0);
 }

@@ -5,7 +5,7 @@
 import { beforeAll, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DIST, ROOT, browserSuite, bundle, serveDist, still, withPage } from './harness';
+import { DIST, ROOT, browserSuite, bundle, serveDist, still, storeOn, withPage } from './harness';
 import { splicePage } from '../helpers/splice';
 import { snap } from './shots';
 import { state, ui, until, mid, tapper, playToGround } from './ui-page';
@@ -70,11 +70,7 @@ browserSuite('every screen size and every layer', () => {
     page.setDefaultTimeout(15000);
     const base = srv.url();
     await page.route(base + 'layers.html*', (r) => r.fulfill({ contentType: 'text/html', body: html }));
-    await page.goto(base + 'missing');
-    await page.evaluate((s) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    }, store);
+    await storeOn(page, base, store);
     await page.goto(base + 'layers.html');
     await page.waitForFunction(() => !!(globalThis as any).__lay && (document.getElementById('c') as HTMLCanvasElement).width > 0);
     await lay(page, 'frames', 2);

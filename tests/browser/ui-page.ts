@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DIST, ROOT, bundle, frames } from './harness';
+import { DIST, ROOT, bundle, frames, storeOn } from './harness';
 import { splicePage } from '../helpers/splice';
 import { lobbyLayout, dropLayout } from '../../game/ui/layout';
 
@@ -24,11 +24,7 @@ async function fixturePage(): Promise<string> {
 export async function open(page: Page, base: string, store: Record<string, string> = {}, query = ''): Promise<void> {
   const html = await fixturePage();
   await page.route(base + 'play.html*', (r) => r.fulfill({ contentType: 'text/html', body: html }));
-  await page.goto(base + 'missing');
-  await page.evaluate((s) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, store);
+  await storeOn(page, base, store);
   await page.goto(base + 'play.html' + query);
   await page.waitForFunction(() => !!(globalThis as { __ui?: { state?: unknown } }).__ui?.state);
   await frames(page);
