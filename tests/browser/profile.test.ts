@@ -95,11 +95,15 @@ browserSuite('the profile module in the page', () => {
       await b.goto(srv.url());
       await b.waitForFunction(() => (window as any).VTProfile.isReady());
       expect(await vtp(a, 'unlock', 'shopper')).toBe(true);
-      // The first tab's unlock is written at the end of its task: the second tab acts after that.
-      await a.waitForFunction((k) => (JSON.parse(localStorage.getItem(k) || '{}').games?.thornmoor?.ach?.shopper?.u ?? 0) > 0, KEY);
+      // The first tab's unlock is written at the end of its task, and each tab's storage learns of
+      // another tab's write a moment later: the second tab acts once its own storage shows it.
+      for (const tab of [a, b]) {
+        await tab.waitForFunction((k) => (JSON.parse(localStorage.getItem(k) || '{}').games?.thornmoor?.ach?.shopper?.u ?? 0) > 0, KEY);
+      }
       expect(await vtp(b, 'unlock', 'theme1')).toBe(true);
       // The second tab learns of the first one's unlock before it decides: no second toast or payment.
       expect(await vtp(b, 'unlock', 'shopper')).toBe(false);
+      await a.waitForFunction((k) => (JSON.parse(localStorage.getItem(k) || '{}').games?.thornmoor?.ach?.theme1?.u ?? 0) > 0, KEY);
       await hide(a);
       await hide(b);
       const ach = JSON.parse((await stored(a))!).games.thornmoor.ach;
