@@ -14,7 +14,7 @@ import { lobbyLayout, modalLayout, resultLayout, tutAskLayout, dropLayout } from
 
 type Rt = { x: number; y: number; w: number; h: number };
 type Hud = Record<string, Rt> & { tut: Rt; heal: Rt; hp: Rt; feedT: { y: number } };
-type Hook = 'hud' | 'setHp' | 'hp' | 'crouch' | 'feed' | 'tut' | 'sheet' | 'overlays' | 'record' | 'texts' | 'frames';
+type Hook = 'hud' | 'setHp' | 'hp' | 'crouch' | 'feed' | 'tut' | 'sheet' | 'overlays' | 'record' | 'texts' | 'frames' | 'contrast';
 
 const SAVE_KEY = 'thornmoor.v1';
 const DEV_KEY = 'thornmoor-device';
@@ -35,27 +35,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await snap(page, `layers/${name}-${v.width}x${v.height}`, () => lay(page, 'frames', 18));
 }
 
-/** Contrast between the darkest and the lightest pixel of a region (logical px), only pixels within `disc` of its centre when given. */
-async function contrast(page: Page, r: Rt, disc?: { cx: number; cy: number; r: number }): Promise<number> {
-  return page.evaluate(([q, d]) => {
-    const cv = document.getElementById('c') as HTMLCanvasElement;
-    const k = cv.width / innerWidth;
-    const x0 = Math.floor(q.x * k), y0 = Math.floor(q.y * k), w = Math.max(1, Math.ceil(q.w * k)), h = Math.max(1, Math.ceil(q.h * k));
-    const px = cv.getContext('2d')!.getImageData(x0, y0, w, h).data;
-    const lin = (c: number): number => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-    let lo = 1, hi = 0;
-    for (let j = 0; j < h; j++) {
-      for (let i = 0; i < w; i++) {
-        if (d && Math.hypot((x0 + i + 0.5) / k - d.cx, (y0 + j + 0.5) / k - d.cy) > d.r) continue;
-        const o = (j * w + i) * 4;
-        const L = 0.2126 * lin(px[o]) + 0.7152 * lin(px[o + 1]) + 0.0722 * lin(px[o + 2]);
-        lo = Math.min(lo, L);
-        hi = Math.max(hi, L);
-      }
-    }
-    return (hi + 0.05) / (lo + 0.05);
-  }, [r, disc ?? null] as const);
-}
+const contrast = (page: Page, r: Rt, disc?: { cx: number; cy: number; r: number }): Promise<number> => lay(page, 'contrast', r, disc ?? null);
 
 browserSuite('every screen size and every layer', () => {
   const srv = serveDist();
@@ -163,26 +143,30 @@ browserSuite('every screen size and every layer', () => {
       setScreen(390, 844);
       const tap = await landed(page, false);
       const L = await lay<Hud>(page, 'hud');
-      const r = L.hp;
-      const low: string[] = [];
-      for (let hp = 1; hp <= 100; hp++) {
-        await lay(page, 'setHp', hp);
-        await lay(page, 'frames', 2);
-        const now = Math.ceil(await lay<number>(page, 'hp'));
-        const tw = 8 * String(now).length;
-        const cx = r.x + r.w / 2, fx = r.x + Math.max(4, (r.w * now) / 100);
-        const y0 = r.y + r.h - 13, y1 = r.y + r.h - 2;
-        const x0 = cx - tw / 2 - 1, x1 = cx + tw / 2 + 1;
-        // Over the dark track and over the fill, each where the number reaches it.
-        if (x1 > fx + 7) {
-          const c = await contrast(page, { x: Math.max(x0, fx + 3), y: y0, w: x1 - Math.max(x0, fx + 3), h: y1 - y0 });
-          if (c < 4.5) low.push(`${now} over the track: ${c.toFixed(2)}`);
+      // Every value in one call: a round trip per value outlasts the test on a busy machine.
+      const low = await page.evaluate(async (bar) => {
+        const hook = (globalThis as any).__lay;
+        const out: string[] = [];
+        for (let hp = 1; hp <= 100; hp++) {
+          hook.setHp(hp);
+          await hook.frames(2);
+          const now = Math.ceil(hook.hp());
+          const tw = 8 * String(now).length;
+          const cx = bar.x + bar.w / 2, fx = bar.x + Math.max(4, (bar.w * now) / 100);
+          const y0 = bar.y + bar.h - 13, y1 = bar.y + bar.h - 2;
+          const x0 = cx - tw / 2 - 1, x1 = cx + tw / 2 + 1;
+          // Over the dark track and over the fill, each where the number reaches it.
+          if (x1 > fx + 7) {
+            const c = hook.contrast({ x: Math.max(x0, fx + 3), y: y0, w: x1 - Math.max(x0, fx + 3), h: y1 - y0 });
+            if (c < 4.5) out.push(`${now} over the track: ${c.toFixed(2)}`);
+          }
+          if (x0 < fx - 7) {
+            const c = hook.contrast({ x: x0, y: y0, w: Math.min(x1, fx - 3) - x0, h: y1 - y0 });
+            if (c < 4.5) out.push(`${now} over the fill: ${c.toFixed(2)}`);
+          }
         }
-        if (x0 < fx - 7) {
-          const c = await contrast(page, { x: x0, y: y0, w: Math.min(x1, fx - 3) - x0, h: y1 - y0 });
-          if (c < 4.5) low.push(`${now} over the fill: ${c.toFixed(2)}`);
-        }
-      }
+        return out;
+      }, L.hp);
       expect(low).toEqual([]);
       const b = L.heal;
       const box = { x: b.x + b.w - 14, y: b.y + 3, w: 10, h: 10 };

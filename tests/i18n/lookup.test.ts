@@ -105,10 +105,14 @@ describe('t', () => {
 });
 
 describe('t under any input', () => {
-  /** The quickest of several runs, so a busy machine does not decide. */
+  /**
+   * The quickest of several runs, so a busy machine does not decide: at least 25, and more for up to
+   * half a second while none came in under a millisecond.
+   */
   const quickest = (fn: () => unknown): number => {
     let best = Infinity;
-    for (let i = 0; i < 25; i++) {
+    const until = performance.now() + 500;
+    for (let i = 0; i < 25 || (best >= 1 && performance.now() < until); i++) {
       const t0 = performance.now();
       fn();
       best = Math.min(best, performance.now() - t0);

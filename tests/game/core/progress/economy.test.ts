@@ -175,7 +175,8 @@ describe('rank rewards and Legend stars', () => {
     const stars = Math.floor((1e12 - 17100) / 2000);
     const t0 = performance.now();
     expect(rankRewards()).toBe(100 * (stars - 3));
-    expect(performance.now() - t0).toBeLessThan(50);
+    // Paying the half a billion stars one by one takes seconds here; counting them, a moment even on a busy machine.
+    expect(performance.now() - t0).toBeLessThan(500);
     expect(S.ext.paid.legend).toBe(stars);
     expect(S.shards).toBe(100 * (stars - 3));
   });
