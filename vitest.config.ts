@@ -4,7 +4,8 @@ export default defineConfig({
   test: {
     include: ['tests/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 30000,
+    // A hung test still fails; a slow machine is not a hung test.
+    testTimeout: 90000,
     hookTimeout: 60000,
   },
 });

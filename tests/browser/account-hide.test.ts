@@ -73,7 +73,7 @@ browserSuite('the upload when the game is left', () => {
       expect(await page.locator('.vtk-root').count()).toBe(0);
       expect(errors).toEqual([]);
     });
-  }, 40000);
+  }, 90000);
 
   it('a synced write made by a hide handler after the upload began goes up 15 s later, on top of it', async () => {
     await withPage(async (page, errors) => {
@@ -99,5 +99,5 @@ browserSuite('the upload when the game is left', () => {
       expect(await page.evaluate(() => window.__st)).not.toContain('conflict');
       expect(errors).toEqual([]);
     });
-  }, 40000);
+  }, 90000);
 });

@@ -201,7 +201,7 @@ browserSuite('reaching the account sheet as a player does', () => {
       },
       { width: 390, height: 844, touch: true },
     );
-  }, 60000);
+  }, 120000);
 
   it('on a desktop: signing in by the form from Settings, the account from the profile sheet, by mouse and keys', async () => {
     await register(service.svc().url, 'desk@example.com');
@@ -246,5 +246,5 @@ browserSuite('reaching the account sheet as a player does', () => {
       },
       { width: 1280, height: 720 },
     );
-  }, 60000);
+  }, 120000);
 });

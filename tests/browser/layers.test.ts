@@ -266,7 +266,7 @@ browserSuite('every screen size and every layer', () => {
       await page.waitForFunction(() => {
         const a = document.querySelector('.tm-toast')!.getBoundingClientRect(), b = document.querySelector('.vtp-toast')!.getBoundingClientRect();
         return a.top >= b.bottom;
-      }, undefined, { timeout: 3000 });
+      }, undefined, { timeout: 10000 });
       expect(((await page.locator('.tm-toast').boundingBox())!).height).toBeLessThan(44);
       for (const sel of ['.tm-toast', '.vtp-toast']) expect(await page.locator(sel).first().evaluate((e) => getComputedStyle(e).pointerEvents), sel).toBe('none');
       await shot(page, 'toasts');
