@@ -130,6 +130,10 @@ browserSuite('two devices on one account', () => {
       await page.waitForFunction(() => window.Veltrane.status === 'offline');
       await otherPhonePlays(acct, 9);
       await page.context().setOffline(false);
+      // Back online, the waiting upload finds the other phone's copy at once. The start then is
+      // made once that sheet is open: a reload while its history entry is still being pushed
+      // lands the page wherever the browser takes it.
+      await onView(page, 'Choose Your Data');
       await page.reload();
       await onView(page, 'Choose Your Data');
       expect(await page.locator('.vtk-root .vtk-h').textContent()).toBe('Your data changed on another device');
