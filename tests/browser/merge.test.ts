@@ -154,18 +154,34 @@ browserSuite('progress that follows the player between two phones', () => {
         await onView(b, 'Choose Your Data');
         expect(await b.locator('.vtk-root h2, .vtk-root h3').first().textContent()).toBe('Your account already has Thornmoor Island data');
         const cloudProfile = cloud(uid).data.ls['vtprofile.v1'];
+        // What the page holds in the delay before its reload, looked at by the page itself in the
+        // task after the restore: round trips from here could miss the delay on a busy machine.
+        await b.evaluate(() => {
+          const w = window as unknown as { __inDelay: Promise<unknown>; __vis: string };
+          const key = (k: string) => localStorage.getItem(k);
+          w.__inDelay = new Promise((done) =>
+            window.Veltrane.on('restore', () =>
+              setTimeout(() => {
+                const before = key('thornmoor.v1');
+                // Leaving the game in the delay, and coming back.
+                for (const v of ['hidden', 'visible']) {
+                  w.__vis = v;
+                  document.dispatchEvent(new Event('visibilitychange'));
+                }
+                done({ open: window.Veltrane.isOpen(), before, save: key('thornmoor.v1'), profile: key('vtprofile.v1'), shadow: key('thornmoor-shadow-vtp') });
+              }, 0),
+            ),
+          );
+        });
+        let inDelay: unknown = null;
         await reloads(b, async () => {
           await tap(b, 'Use Cloud Data');
-          await b.waitForFunction(() => window.Veltrane.status === 'ok' && !window.Veltrane.isOpen());
-          // Until the reload the game writes nothing over what was restored.
-          expect(await local(b, 'thornmoor.v1')).toBe(cloud(uid).data.ls['thornmoor.v1']);
-          // Leaving the game in the delay: the profile's shadow stays this phone's own.
-          await show(b, false);
-          await show(b, true);
-          expect(await local(b, 'thornmoor.v1')).toBe(cloud(uid).data.ls['thornmoor.v1']);
-          expect(await local(b, 'vtprofile.v1')).toBe(cloudProfile);
-          expect(await local(b, 'thornmoor-shadow-vtp')).toBe(shadowB);
+          inDelay = await b.evaluate(() => (window as unknown as { __inDelay: Promise<unknown> }).__inDelay);
         });
+        // Until the reload the game writes nothing over what was restored, and the profile's shadow
+        // stays this phone's own.
+        const restoredSave = cloud(uid).data.ls['thornmoor.v1'];
+        expect(inDelay).toEqual({ open: false, before: restoredSave, save: restoredSave, profile: cloudProfile, shadow: shadowB });
         // Merged once at this start: the game says so, the account is recorded, nothing waits.
         await mergeToast(b);
         let afterB = await counts(b);
