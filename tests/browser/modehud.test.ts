@@ -82,11 +82,16 @@ browserSuite('the modes over the match', () => {
         expect(look.texts).toContain('PLAY' + SEP + 'HUNT');
         await shot(page, 'hunt-lobby');
         await playToGround(page, touch, 'hunt');
-        // Others may have downed a Warden on the way; the chip counts those left.
-        const left = (await mh<Mode>(page, 'mode')).wLeft;
+        // Others may have downed a Warden on the way; the chip counts those left. The count and the
+        // frame are read in one go, and from then on only the test downs a Warden.
+        const first = await page.evaluate(() => {
+          const hooks = (globalThis as unknown as { __mh: { mode(): Mode; look(): Look; guardWardens(): void } }).__mh;
+          hooks.guardWardens();
+          return { left: hooks.mode().wLeft, look: hooks.look() };
+        });
+        const left = first.left;
         expect(left).toBeGreaterThan(1);
-        look = await mh<Look>(page, 'look');
-        expect(look.texts).toContain('WARDEN HUNT' + SEP + 'WARDENS ' + left + ' LEFT');
+        expect(first.look.texts).toContain('WARDEN HUNT' + SEP + 'WARDENS ' + left + ' LEFT');
         expect(await mh<number>(page, 'wardensNear')).toBe(left);
         look = await mh<Look>(page, 'look');
         expect(look.crowns).toHaveLength(left);

@@ -355,12 +355,13 @@ describe('the local account service under abuse', () => {
     };
     const known: number[] = [];
     const unknown: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 9; i++) {
       known.push(time('kim@example.com', 'k' + i));
       unknown.push(time('nobody' + i + '@example.com', 'u' + i));
     }
-    // The fastest of each, so a busy machine slows both alike: without the dummy hash it is some 15 times less.
-    expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) * 0.5);
+    // The fastest of each, so a busy machine slows both alike: without the dummy hash it is some 15
+    // times less, and a saturated machine has been seen to put a third between two equal costs.
+    expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) * 0.25);
   });
 
   it('answers a body over the limit with 413 and a bad escape with 400', async () => {
