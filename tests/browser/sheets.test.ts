@@ -93,24 +93,24 @@ browserSuite('the menu sheets in the page', () => {
 
   it('ignores a tap within 380 ms of opening, then takes the next one', async () => {
     await withPage(async (page) => {
-      // The page's wall clock runs at a quarter speed, so a busy machine still lands the first tap inside
-      // the page's 380 ms.
+      // The page's wall clock runs at an eighth of its speed, so a busy machine still lands the first tap
+      // inside the page's 380 ms.
       await page.addInitScript(() => {
         const real = Date.now.bind(Date);
         const start = real();
-        Date.now = () => start + (real() - start) / 4;
+        Date.now = () => start + (real() - start) / 8;
       });
       // Reduced motion, so the rows stand still in their place from the first moment.
       await load(page, { ...RETURNING, [SAVE_KEY]: JSON.stringify({ v: 2, matches: 4, rm: true, ext: { news: 1 } }) });
-      await call(page, 'open', 'modes');
       const t0 = Date.now();
+      await call(page, 'open', 'modes');
       const box = (await page.locator('[data-act="mode"][data-arg="2"]').boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      expect(Date.now() - t0).toBeLessThan(4 * 380);
+      expect(Date.now() - t0).toBeLessThan(8 * 380);
       expect(await openName(page)).toBe('modes');
       expect((await saved(page)).mode).toBe(0);
-      // The guard's own timing is what is tested here: well past 380 ms on the quartered clock.
-      await page.waitForTimeout(4 * 400);
+      // The guard's own timing is what is tested here: well past 380 ms on the slowed clock.
+      await page.waitForTimeout(8 * 400);
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       expect(await openName(page)).toBe('');
       expect((await saved(page)).mode).toBe(2);
