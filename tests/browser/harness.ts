@@ -139,4 +139,6 @@ export async function openWith(page: Page, base: string, store: Record<string, s
   await storeOn(page, base, store);
   await page.goto(base);
   await page.waitForFunction(() => (document.getElementById('c') as HTMLCanvasElement).width > 0);
+  // The canvas is sized before the loop's first frame, which is where the layers' history entries go in.
+  await frames(page, 2);
 }
