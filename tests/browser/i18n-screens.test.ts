@@ -150,6 +150,7 @@ browserSuite('the screens in other languages', () => {
         await shot(page, L, 'gliding');
         await until(page, 's.P && !s.P.air');
         expect(await ui<boolean>(page, 'clearing')).toBe(true);
+        await ui(page, 'guard');
         await ui(page, 'drop', 'w', 'sg', 3);
         await until(page, "s.P.w[0] === 'sg'");
         await ui(page, 'drop', 'w', 'smg', 1);

@@ -48,7 +48,11 @@ export const state = (page: Page): Promise<St> => page.evaluate(() => (globalThi
 export const ui = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(([f, a]) => (globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).__ui[f as string](...(a as unknown[])) as T, [fn, args] as const);
 export const until = (page: Page, cond: string, timeout = 20000): Promise<unknown> =>
-  page.waitForFunction(`(() => { const s = __ui.state(); return ${cond}; })()`, undefined, { timeout });
+  page.waitForFunction(`(() => { const s = __ui.state(); return ${cond}; })()`, undefined, { timeout }).catch(async (e: Error) => {
+    // Say where the match stood, so a wait that never ends shows why.
+    const seen = await page.evaluate(() => JSON.stringify({ s: (globalThis as any).__ui.state(), d: (globalThis as any).__ui.dbg() })).catch(() => '?');
+    throw new Error(`waited in vain for ${cond}: ${seen}`, { cause: e });
+  });
 export const saveRec = async (page: Page): Promise<Record<string, any>> =>
   JSON.parse((await page.evaluate(() => localStorage.getItem('thornmoor.v1'))) ?? '{}');
 export const mid = (r: { x: number; y: number; w: number; h: number }): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
@@ -77,5 +81,6 @@ export async function playToGround(page: Page, tap: (p: [number, number]) => Pro
   if (shot) await shot('gliding');
   await until(page, 's.P && !s.P.air');
   expect(await ui<boolean>(page, 'clearing')).toBe(true);
+  await ui(page, 'guard');
   await camRest(page);
 }
