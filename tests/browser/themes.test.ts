@@ -91,6 +91,7 @@ async function playAndLook(page: Page, name: string): Promise<{ map: number[]; w
   await tap(spot);
   await tap(mid(dropLayout().jump));
   await until(page, 's.P && !s.P.air');
+  await ui(page, 'guard');
   await camRest(page);
   const world = await meanColour(page, { x: 0, y: 140, w: 390, h: 560 });
   await shot(page, name + '-landed');
