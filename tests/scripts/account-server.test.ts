@@ -348,10 +348,13 @@ describe('the local account service under abuse', () => {
     const state = emptyState();
     const routes = createRoutes(state, () => 1_760_000_000_000);
     routes.handle('POST', '/auth/register', {}, { email: 'kim@example.com', password: 'hunter2hunter2' });
+    // The process's own processor time, not the wall clock: other work on a busy machine cannot
+    // lengthen one side and not the other.
     const time = (email: string, addr: string) => {
-      const t0 = performance.now();
+      const t0 = process.cpuUsage();
       expect(routes.handle('POST', '/auth/login', {}, { email, password: WRONG }, addr).status).toBe(403);
-      return performance.now() - t0;
+      const d = process.cpuUsage(t0);
+      return d.user + d.system;
     };
     const known: number[] = [];
     const unknown: number[] = [];
@@ -359,8 +362,7 @@ describe('the local account service under abuse', () => {
       known.push(time('kim@example.com', 'k' + i));
       unknown.push(time('nobody' + i + '@example.com', 'u' + i));
     }
-    // The fastest of each, so a busy machine slows both alike: without the dummy hash it is some 15
-    // times less, and a saturated machine has been seen to put a third between two equal costs.
+    // The fastest of each: without the dummy hash an unknown address costs some 15 times less.
     expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) * 0.25);
   });
 
