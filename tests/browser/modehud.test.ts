@@ -37,8 +37,6 @@ type Look = { texts: string[]; crowns: { x: number; y: number; rgba: number[] }[
 type Mode = { mode: string; wave: number; waveNext: number; wLeft: number; wkP: number; mt: number; n: number };
 const mh = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(([f, a]) => (globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).__mh[f as string](...(a as unknown[])) as T, [fn, args] as const);
-const ui = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(([f, a]) => (globalThis as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>).__ui[f as string](...(a as unknown[])) as T, [fn, args] as const);
 const until = (page: Page, cond: string, timeout = 20000): Promise<unknown> =>
   page.waitForFunction(`(() => { const s = __ui.state(); return ${cond}; })()`, undefined, { timeout });
 const mid = (r: { x: number; y: number; w: number; h: number }): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
@@ -136,9 +134,13 @@ browserSuite('the modes over the match', () => {
         let look = await mh<Look>(page, 'look');
         expect(look.texts).toContain('LAST STAND' + SEP + 'WAVE 1');
         await shot(page, 'endless-wave1');
-        await ui(page, 'winAll');
-        await mh(page, 'hold', 1.2);
-        look = await mh<Look>(page, 'look');
+        // In one go: the match runs on in real time between calls, and the count to the next wave with it.
+        look = await page.evaluate(() => {
+          const hooks = globalThis as unknown as { __ui: { winAll(): void }; __mh: { hold(s: number): void; look(): Look } };
+          hooks.__ui.winAll();
+          hooks.__mh.hold(1.2);
+          return hooks.__mh.look();
+        });
         expect(look.texts).toEqual(expect.arrayContaining(['LAST STAND' + SEP + 'WAVE 1' + SEP + 'NEXT IN 4', 'WAVE 1 CLEARED']));
         await shot(page, 'endless-cleared');
         await mh(page, 'hold', 4.2);
